@@ -1,0 +1,148 @@
+// Starts the substitute service (in memory, faults on) and serves the e2e build, then drives Chromium.
+import { mkdirSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDemoService, type DemoService } from '../demo-service/src/server';
+import { startStaticServer } from '../scripts/static-server.mjs';
+import { CHROMIUM_HELP, findChromium } from '../scripts/find-chromium.mjs';
+
+export const APP_PORT = 8200;
+export const SERVICE_PORT = 8201;
+const SCREENSHOTS = 'e2e/screenshots';
+
+export interface Stack {
+  service: DemoService;
+  appUrl: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export interface FaultRule {
+  type: string;
+  kind: 'delay' | 'errorCode' | 'refusal' | 'html' | 'http500' | 'drop' | 'notJson' | 'nullContent' | 'wrongShape';
+  delayMs?: number;
+  message?: string;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  Username: string;
+  Password: string;
+  Requests: { Type: string; Parameters?: { Name: string; Value: unknown }[] }[];
+}
+
+export async function startStack(): Promise<Stack> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_HELP);
+  const appOrigin = `http://localhost:${APP_PORT}`;
+  const service = await startDemoService({ port: SERVICE_PORT, dbPath: ':memory:', faults: true, allowedOrigins: [appOrigin] });
+  const app = await startStaticServer({ root: 'dist/e2e/browser', port: APP_PORT });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    service,
+    appUrl: appOrigin,
+    browser,
+    async close() {
+      await browser.close();
+      await app.close();
+      await service.close();
+    },
+  };
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+/** A fresh phone-sized browser profile (nothing stored) with console errors collected. */
+export async function openPhone(stack: Stack, context?: BrowserContext): Promise<PhonePage> {
+  const ctx = context ?? (await stack.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'sl-SI', timezoneId: 'Europe/Ljubljana' }));
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    // A refused or dropped connection is reported by the browser itself; the app shows its dialog.
+    if (m.type() === 'error' && !/Failed to load resource|net::ERR_/.test(m.text())) errors.push(m.text());
+  });
+  await page.goto(stack.appUrl);
+  return { context: ctx, page, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
+}
+
+async function control(stack: Stack, path: string, method: string, body?: unknown): Promise<Response> {
+  const res = await fetch(`${stack.service.url}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: HTTP ${res.status}`);
+  return res;
+}
+
+export const faults = {
+  add: (stack: Stack, rule: FaultRule) => control(stack, '/__faults', 'POST', rule),
+  clear: (stack: Stack) => control(stack, '/__faults', 'DELETE'),
+};
+
+export const requests = {
+  list: async (stack: Stack): Promise<LoggedRequest[]> => (await control(stack, '/__requests', 'GET')).json() as Promise<LoggedRequest[]>,
+  clear: (stack: Stack) => control(stack, '/__requests', 'DELETE'),
+};
+
+/** Types the credentials into the login form and taps "Prijava". */
+export async function login(page: Page, email: string, password: string, remember = false): Promise<void> {
+  await page.getByPlaceholder('Elektronski naslov').fill(email);
+  await page.getByPlaceholder('Geslo').fill(password);
+  if (remember) await page.getByText('Ostani prijavljen').click();
+  await page.getByRole('button', { name: 'Prijava' }).click();
+}
+
+/** The text of the one open message dialog, then closes it with "V redu". */
+export async function readDialog(page: Page): Promise<{ title: string; text: string }> {
+  const alert = page.locator('ion-alert').last();
+  await alert.waitFor({ state: 'visible' });
+  const title = (await alert.locator('.alert-title').textContent())?.trim() ?? '';
+  const text = (await alert.locator('.alert-message').textContent())?.trim() ?? '';
+  await alert.getByRole('button', { name: 'V redu' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return { title, text };
+}
+
+/** Closes every news view that opened by itself, top first. */
+export async function closeAllNews(page: Page): Promise<void> {
+  // Give automatic opening its moment: the news answer and the read list come first.
+  await page.waitForLoadState('networkidle');
+  for (;;) {
+    const open = page.locator('ion-modal.news-modal');
+    if ((await open.count()) === 0) return;
+    const n = await open.count();
+    await open.last().getByRole('button', { name: 'Zapri' }).click();
+    await page.waitForFunction((before) => document.querySelectorAll('ion-modal.news-modal').length < before, n);
+  }
+}
+
+/** Calls the substitute service directly, as the app would, and gives the answer envelope. */
+export async function serviceCall(
+  stack: Stack,
+  username: string,
+  password: string,
+  type: string,
+  parameters: { Name: string; Value: unknown }[] = [],
+): Promise<{ ErrorCode: number; Responses?: { ErrorCode: number; Content?: unknown }[] }> {
+  const res = await fetch(`${stack.service.url}/?sAppKey=mervuta`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: JSON.stringify({ Username: username, Password: password, Requests: [{ Type: type, Parameters: parameters }] }),
+  });
+  return res.json() as Promise<{ ErrorCode: number; Responses?: { ErrorCode: number; Content?: unknown }[] }>;
+}

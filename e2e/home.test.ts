@@ -1,0 +1,116 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { closeAllNews, faults, login, openPhone, readDialog, requests, screenshot, serviceCall, startStack, type Stack } from './harness';
+import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
+
+const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
+
+interface News {
+  id: number | string;
+  title: string;
+  date: string;
+}
+
+let stack: Stack;
+let news: News[];
+before(async () => {
+  stack = await startStack();
+  const answer = await serviceCall(stack, admin.email, admin.password, 'get_news', [{ Name: 'Platform', Value: 'android' }]);
+  news = answer.Responses![0].Content as News[];
+});
+after(async () => {
+  await stack?.close();
+});
+beforeEach(async () => {
+  await faults.clear(stack);
+  await requests.clear(stack);
+});
+
+async function toHome(page: Page): Promise<void> {
+  await login(page, admin.email, admin.password);
+  await page.getByRole('heading', { name: 'Dobrodošli' }).waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
+async function storedReadIds(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem('CapacitorStorage.news_read');
+    return raw ? (JSON.parse(raw) as { id: unknown }[]).map((n) => String(n.id)) : [];
+  });
+}
+
+describe('home screen news', () => {
+  it('first use opens the notices of the last 14 days stacked, latest on top, and records each as read', async () => {
+    const recent = news.filter((n) => Date.parse(n.date) > Date.now() - 14 * 86_400_000);
+    assert.ok(recent.length >= 1 && recent.length < news.length, 'the demo news has recent and older notices');
+    const { page, errors, context } = await openPhone(stack);
+    await toHome(page);
+    const views = page.locator('ion-modal.news-modal');
+    await page.waitForFunction((n) => document.querySelectorAll('ion-modal.news-modal').length === n, recent.length);
+    assert.equal((await views.last().locator('ion-title').textContent())?.trim(), recent[recent.length - 1].title);
+    await screenshot(page, 'news-view');
+    await closeAllNews(page);
+    assert.deepEqual((await storedReadIds(page)).sort(), recent.map((n) => String(n.id)).sort());
+
+    // A notice opened by hand is appended again; the backdrop closes the view.
+    await page.getByText('Obvestila').click();
+    await page.locator('.news-card').first().waitFor();
+    assert.equal(await page.locator('.news-card').count(), news.length);
+    await screenshot(page, 'home-news-open');
+    await page.locator('.news-card').first().click();
+    await views.first().waitFor({ state: 'visible' });
+    await page.mouse.click(10, 10);
+    await views.first().waitFor({ state: 'detached' });
+    const ids = await storedReadIds(page);
+    assert.equal(ids.length, recent.length + 1);
+    assert.equal(ids[ids.length - 1], String(news[0].id));
+
+    // The section stays open after a restart; with every notice read nothing opens by itself.
+    await page.reload();
+    await toHome(page);
+    await page.locator('.news-card').first().waitFor();
+    assert.equal(await views.count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a failed news load shows the dialog and "Ni obvestil"; a pull-to-refresh loads it again', async () => {
+    const { page, errors, context } = await openPhone(stack);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.news_show', 'true'));
+    await faults.add(stack, { type: 'get_news', kind: 'refusal', message: 'Novice trenutno niso na voljo', times: 1 });
+    await login(page, admin.email, admin.password);
+    const dialog = await readDialog(page);
+    assert.deepEqual(dialog, { title: 'Napaka pri pridobivanju novic', text: 'Novice trenutno niso na voljo' });
+    await page.getByText('Ni obvestil').waitFor();
+    await screenshot(page, 'home-news-failed');
+
+    await pullToRefresh(page);
+    await page.locator('.news-card').first().waitFor();
+    await closeAllNews(page);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the contact entries show both numbers', async () => {
+    const { page, errors, context } = await openPhone(stack);
+    await toHome(page);
+    await closeAllNews(page);
+    await page.getByText('Prodaja').waitFor();
+    await page.getByText('Servis').waitFor();
+    await page.getByText('01 234 56 78').waitFor();
+    await page.getByText('01 234 56 79').waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+/** Drags the content down far enough to start the refresher. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.locator('ion-content').last().boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}

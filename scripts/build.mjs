@@ -1,0 +1,24 @@
+// Production build with the settings baked in as compile-time constants.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { readSettings } from './settings.mjs';
+
+let settings;
+try {
+  settings = readSettings();
+} catch (e) {
+  console.error(`Build stopped: ${e.message}`);
+  process.exit(1);
+}
+
+const defines = Object.entries(settings).flatMap(([k, v]) => ['--define', `${k}=${JSON.stringify(v)}`]);
+const r = spawnSync('npx', ['ng', 'build', ...defines, ...process.argv.slice(2)], { stdio: 'inherit' });
+if (r.status !== 0) process.exit(r.status ?? 1);
+
+// The Content Security Policy allows connections to the configured service only.
+const args = process.argv.slice(2);
+const outAt = args.indexOf('--output-path');
+const index = `${outAt >= 0 ? args[outAt + 1] : 'dist/kovalo'}/browser/index.html`;
+const html = readFileSync(index, 'utf8');
+writeFileSync(index, html.replaceAll('__KOVALO_SERVICE_ORIGIN__', settings.KOVALO_SERVICE_URL));
+console.log(`Built for the service at ${settings.KOVALO_SERVICE_URL}`);

@@ -1,0 +1,35 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { GlobalModule } from '../services/global-module';
+import { BUILT_DESTINATIONS, Destination, MENU_ENTRIES, MenuEntry } from './menu-entries';
+
+/** The navigation rule of the side menu and the home tiles. */
+@Injectable({ providedIn: 'root' })
+export class AppNavigator {
+  private readonly nav = inject(NavController);
+  private readonly global = inject(GlobalModule);
+
+  /** Side menu: a fresh home becomes the root; any other destination is pushed on top of it. */
+  async openPage(entry: MenuEntry): Promise<void> {
+    if (entry.destination === 'login') {
+      this.global.clearLogin();
+      await this.nav.navigateRoot('/login');
+      return;
+    }
+    await this.nav.navigateRoot('/home');
+    if (entry.destination !== 'home' && BUILT_DESTINATIONS.has(entry.destination)) {
+      await this.nav.navigateForward(`/${entry.destination}`);
+    }
+  }
+
+  /** Home tiles: push the screen above the home screen, with no parameters. */
+  async push(destination: Destination): Promise<void> {
+    if (!BUILT_DESTINATIONS.has(destination)) return;
+    await this.nav.navigateForward(`/${destination}`);
+  }
+
+  /** "Promet" leads to the companies only when the user sees more than one. */
+  turnoverEntry(): MenuEntry {
+    return this.global.hasMoreThanOneCompany() ? MENU_ENTRIES.companiesPage : MENU_ENTRIES.businessUnitsPage;
+  }
+}

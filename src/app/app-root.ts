@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import { book, briefcase, cart, documentText, home, logOut, person, statsChart, time, trash } from 'ionicons/icons';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { GlobalModule } from '../services/global-module';
+import { PlatformInfo } from '../services/platform-info';
+import { AppNavigator } from './app-navigator';
+import { MENU_ENTRIES, MenuEntry } from './menu-entries';
+
+interface MenuItem {
+  title: string;
+  icon: string;
+  entry: () => MenuEntry;
+}
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app-root.html',
+  styleUrl: './app-root.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, IonRouterOutlet],
+})
+export class AppRoot implements OnInit {
+  protected readonly global = inject(GlobalModule);
+  private readonly navigator = inject(AppNavigator);
+  private readonly platform = inject(Platform);
+  private readonly platformInfo = inject(PlatformInfo);
+
+  protected readonly entries = MENU_ENTRIES;
+  protected readonly androidTabs = computed(
+    () => this.platformInfo.isNative() && !this.platformInfo.isIos() && !!this.global.login(),
+  );
+
+  /** Report entries in menu order, each with the permission that shows it. */
+  protected readonly reportItems = computed<MenuItem[]>(() => {
+    const g = this.global;
+    const items: (MenuItem & { shown: boolean })[] = [
+      { title: 'Promet', icon: 'briefcase', entry: () => this.navigator.turnoverEntry(), shown: g.getPermissionIncome() },
+      { ...this.item(MENU_ENTRIES.hourlyIncomePage, 'time'), shown: g.getPermissionIncome() },
+      { ...this.item(MENU_ENTRIES.invoicesPage, 'document-text'), shown: g.getPermissionIncome() },
+      { ...this.item(MENU_ENTRIES.tablesPage, 'book'), shown: g.getPermissionTables() },
+      { ...this.item(MENU_ENTRIES.stockPage, 'cart'), shown: g.getPermissionStock() },
+      { ...this.item(MENU_ENTRIES.statisticsPage, 'stats-chart'), shown: g.getPermissionIncome() },
+      { ...this.item(MENU_ENTRIES.usersLoginsPage, 'person'), shown: g.getPermissionLogins() },
+      { ...this.item(MENU_ENTRIES.deletedItemsPage, 'trash'), shown: g.getPermissionDeletedItems() },
+    ];
+    return items.filter((i) => i.shown);
+  });
+
+  constructor() {
+    addIcons({ book, briefcase, cart, documentText, home, logOut, person, statsChart, time, trash });
+  }
+
+  async ngOnInit(): Promise<void> {
+    await this.platform.ready();
+    if (!this.platformInfo.isNative()) return;
+    try {
+      await StatusBar.setStyle({ style: Style.Default });
+      await SplashScreen.hide();
+    } catch (e) {
+      console.warn('Status bar or splash screen not available', e);
+    }
+  }
+
+  protected userTitle(): string {
+    const user = this.global.login()?.User;
+    return user ? `${user.FirstName} ${user.LastName}` : '';
+  }
+
+  protected open(entry: MenuEntry): void {
+    void this.navigator.openPage(entry);
+  }
+
+  private item(entry: MenuEntry, icon: string): MenuItem {
+    return { title: entry.title, icon, entry: () => entry };
+  }
+}

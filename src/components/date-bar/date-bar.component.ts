@@ -1,0 +1,174 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  ViewEncapsulation,
+  computed,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { addIcons } from 'ionicons';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+
+import { formatPickerDate, localDay, pickedDay } from './date-format';
+import { DATE_WINDOW } from './date-window';
+
+export { formatPickerDate } from './date-format';
+export { DATE_WINDOW, type DateWindow } from './date-window';
+
+/**
+ * The working-date row under a report screen's title bar: previous day, the date (opens a
+ * calendar), next day. After any change it refreshes the window flags and emits `dateChange`,
+ * so a screen only has to reload its data.
+ */
+@Component({
+  selector: 'app-date-bar',
+  imports: [IonButton, IonIcon, IonModal, IonDatetime],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The picker modal is presented outside this element, so its rules cannot be encapsulated;
+  // every selector is scoped by an app-date-bar class instead.
+  encapsulation: ViewEncapsulation.None,
+  template: `
+    <div class="app-date-bar">
+      <ion-button
+        class="app-date-bar__arrow app-date-bar__back"
+        fill="clear"
+        aria-label="Prejšnji dan"
+        [disabled]="!hasDate() || dateWindow.isDateMinimal()"
+        (click)="previous()"
+      >
+        <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon>
+      </ion-button>
+      <ion-button
+        class="app-date-bar__date"
+        fill="clear"
+        aria-haspopup="dialog"
+        [disabled]="!hasDate()"
+        (click)="openPicker()"
+      >
+        {{ label() }}
+      </ion-button>
+      <ion-button
+        class="app-date-bar__arrow app-date-bar__forward"
+        fill="clear"
+        aria-label="Naslednji dan"
+        [disabled]="!hasDate() || dateWindow.isToday()"
+        (click)="next()"
+      >
+        <ion-icon slot="icon-only" name="chevron-forward" aria-hidden="true"></ion-icon>
+      </ion-button>
+    </div>
+    <ion-modal
+      class="app-date-bar__modal"
+      [isOpen]="pickerOpen()"
+      (didDismiss)="pickerOpen.set(false)"
+    >
+      <ng-template>
+        <ion-datetime
+          presentation="date"
+          locale="sl-SI"
+          [firstDayOfWeek]="1"
+          [min]="dateWindow.minDate()"
+          [max]="dateWindow.today()"
+          [value]="pickerValue()"
+          [showDefaultButtons]="true"
+          doneText="Potrdi"
+          cancelText="Prekliči"
+          (ionChange)="pick($event.detail.value)"
+        ></ion-datetime>
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    .app-date-bar {
+      display: flex;
+      align-items: center;
+      min-height: 48px;
+      padding: 0 4px;
+      background: var(--ion-toolbar-background, var(--ion-background-color, #fff));
+      border-bottom: 1px solid var(--ion-border-color, rgba(0, 0, 0, 0.13));
+    }
+    .app-date-bar ion-button {
+      height: 44px;
+      min-width: 44px;
+      margin: 2px 0;
+      text-transform: none;
+    }
+    .app-date-bar__date {
+      flex: 1 1 auto;
+      min-width: 0;
+      font-size: 1rem;
+      font-weight: 500;
+      --color: var(--ion-text-color, #000);
+    }
+    .app-date-bar__modal {
+      --width: min(350px, 92vw);
+      --height: auto;
+      --border-radius: 8px;
+    }
+    .app-date-bar__modal .ion-page {
+      position: relative;
+      display: block;
+      contain: content;
+    }
+  `,
+})
+export class DateBarComponent implements OnInit {
+  protected readonly dateWindow = inject(DATE_WINDOW);
+
+  /** Emitted after every change of the working date, by an arrow or by a pick. */
+  readonly dateChange = output<void>();
+
+  protected readonly pickerOpen = signal(false);
+  protected readonly hasDate = computed(() => localDay(this.dateWindow.currentDate()) !== '');
+  protected readonly label = computed(() => formatPickerDate(this.dateWindow.currentDate()));
+  protected readonly pickerValue = computed(() => localDay(this.dateWindow.currentDate()) || undefined);
+
+  constructor() {
+    addIcons({ chevronBack, chevronForward });
+  }
+
+  ngOnInit(): void {
+    // Flags may have been left by another screen; make the arrows right from the start.
+    this.dateWindow.checkIfDateToday();
+    this.dateWindow.checkIfDateMinimal();
+  }
+
+  previous(): void {
+    if (!this.hasDate() || this.dateWindow.isDateMinimal()) return;
+    this.dateWindow.prevDate();
+    this.changed();
+  }
+
+  next(): void {
+    if (!this.hasDate() || this.dateWindow.isToday()) return;
+    this.dateWindow.nextDate();
+    this.changed();
+  }
+
+  openPicker(): void {
+    if (this.hasDate()) this.pickerOpen.set(true);
+  }
+
+  /** Applies a picker value; days outside the window and repeats of the shown day are ignored. */
+  pick(value: unknown): void {
+    this.pickerOpen.set(false);
+    const day = pickedDay(value);
+    if (!day || !this.hasDate()) return;
+    if (day < this.dateWindow.minDate() || day > this.dateWindow.today()) return;
+    if (day === localDay(this.dateWindow.currentDate())) return;
+    this.dateWindow.setDateFromPicker(day);
+    this.changed();
+  }
+
+  private changed(): void {
+    this.dateWindow.checkIfDateToday();
+    this.dateWindow.checkIfDateMinimal();
+    this.dateChange.emit();
+  }
+}

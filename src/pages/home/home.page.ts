@@ -1,0 +1,230 @@
+import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import {
+  book,
+  briefcase,
+  call,
+  cartOutline,
+  chevronDown,
+  chevronForward,
+  chevronUp,
+  cloudOutline,
+  documentText,
+  person,
+  statsChart,
+  time,
+  trashOutline,
+} from 'ionicons/icons';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Keyboard } from '@capacitor/keyboard';
+import { GlobalModule } from '../../services/global-module';
+import { UserData } from '../../services/user-data';
+import { EventBus } from '../../services/event-bus';
+import { KeyValueStore } from '../../services/key-value-store';
+import { PlatformInfo } from '../../services/platform-info';
+import { toPermissionMap } from '../../services/permission-map';
+import { SALES_PHONE, SERVICE_PHONE } from '../../services/service-settings';
+import type { NewsItem } from '../../services/service-types';
+import { AppNavigator } from '../../app/app-navigator';
+import { Destination } from '../../app/menu-entries';
+import { ModalNewsPage } from '../modal-news/modal-news.page';
+import { newsToOpen, toNewsList } from './home-news';
+
+type NewsStatus = 'loading' | 'ok' | 'nodata';
+
+interface Tile {
+  title: string;
+  icon: string;
+  shown: () => boolean;
+  destination: () => Destination;
+}
+
+interface Refresher {
+  complete(): unknown;
+}
+
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonMenuButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    IonSpinner,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+})
+export class HomePage implements OnInit, OnDestroy {
+  protected readonly global = inject(GlobalModule);
+  private readonly userData = inject(UserData);
+  private readonly bus = inject(EventBus);
+  private readonly store = inject(KeyValueStore);
+  private readonly modals = inject(ModalController);
+  private readonly platform = inject(Platform);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly navigator = inject(AppNavigator);
+
+  protected readonly news = signal<NewsItem[]>([]);
+  protected readonly newsStatus = signal<NewsStatus>('loading');
+  protected readonly newsShow = signal(false);
+  protected readonly salesPhone = SALES_PHONE;
+  protected readonly servicePhone = SERVICE_PHONE;
+
+  protected readonly tiles: Tile[] = [
+    { title: 'Promet', icon: 'briefcase', shown: () => this.global.getPermissionIncome(), destination: () => this.navigator.turnoverEntry().destination },
+    { title: 'Promet po urah', icon: 'time', shown: () => this.global.getPermissionIncome(), destination: () => 'hourly-income' },
+    { title: 'Dokumenti', icon: 'document-text', shown: () => this.global.getPermissionIncome(), destination: () => 'invoices' },
+    { title: 'Odprte mize', icon: 'book', shown: () => this.global.getPermissionTables(), destination: () => 'tables' },
+    { title: 'Zaloga', icon: 'cart-outline', shown: () => this.global.getPermissionStock(), destination: () => 'stock' },
+    { title: 'Zgodovina', icon: 'stats-chart', shown: () => this.global.getPermissionIncome(), destination: () => 'statistics' },
+    { title: 'Prijave osebja', icon: 'person', shown: () => this.global.getPermissionLogins(), destination: () => 'users-logins' },
+    { title: 'Brisane postavke', icon: 'trash-outline', shown: () => this.global.getPermissionDeletedItems(), destination: () => 'deleted-items' },
+  ];
+
+  private newsLoad = 0;
+  private readQueue: Promise<void> = Promise.resolve();
+  private readonly listeners: Promise<PluginListenerHandle>[] = [];
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ book, briefcase, call, cartOutline, chevronDown, chevronForward, chevronUp, cloudOutline, documentText, person, statsChart, time, trashOutline });
+  }
+
+  ngOnInit(): void {
+    void this.store.get<boolean>('news_show').then((v) => this.newsShow.set(v === true));
+    void this.getNews();
+    this.onResume();
+    this.global.isToday.set(true);
+    void this.platform.ready().then(() => this.listen());
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    for (const l of this.listeners) void l.then((h) => h.remove()).catch(() => undefined);
+  }
+
+  /** Working date to now, fresh permissions and a fresh company count, without waiting in between. */
+  onResume(): void {
+    this.global.setDateNow();
+    void this.userData.getUserPermissionsAll().then((content) => {
+      const map = content === undefined ? undefined : toPermissionMap(content);
+      if (map) this.bus.publish('permissions:update', map);
+    });
+    void this.userData.getCompanies(false, false, true).then((companies) => {
+      this.bus.publish('companiesMoreThanOne:update', Array.isArray(companies) ? companies.length : Number.POSITIVE_INFINITY);
+    });
+  }
+
+  async getNews(refresher?: Refresher): Promise<void> {
+    const load = ++this.newsLoad;
+    const content = await this.userData.getNews();
+    refresher?.complete();
+    if (load !== this.newsLoad) return;
+    const list = content === undefined ? undefined : toNewsList(content);
+    if (!list) {
+      this.newsStatus.set('nodata');
+      return;
+    }
+    this.news.set(list);
+    this.newsStatus.set('ok');
+    const read = await this.store.get<NewsItem[]>('news_read');
+    if (load !== this.newsLoad || this.destroyed) return;
+    const toOpen = newsToOpen(list, Array.isArray(read) ? read : undefined, new Date());
+    for (const item of toOpen) void this.openNews(item);
+  }
+
+  protected doRefresh(ev: Event): void {
+    void this.getNews(ev.target as unknown as Refresher);
+  }
+
+  async openNews(item: NewsItem): Promise<void> {
+    this.recordRead(item);
+    const modal = await this.modals.create({
+      component: ModalNewsPage,
+      componentProps: { news: item },
+      backdropDismiss: true,
+      cssClass: 'news-modal',
+    });
+    await modal.present();
+  }
+
+  protected newsToggleShow(): void {
+    const show = !this.newsShow();
+    this.newsShow.set(show);
+    void this.store.set('news_show', show);
+  }
+
+  protected openTile(tile: Tile): void {
+    void this.navigator.push(tile.destination());
+  }
+
+  protected dialSales(): void {
+    this.dial(this.salesPhone.dial);
+  }
+
+  protected dialServis(): void {
+    this.dial(this.servicePhone.dial);
+  }
+
+  private dial(number: string): void {
+    try {
+      window.open(`tel:${number}`, '_system');
+    } catch (e) {
+      console.warn('Dialer not available', e);
+    }
+  }
+
+  /** Appends run one after another, so notices opened in one pass all end up in the list. */
+  private recordRead(item: NewsItem): void {
+    this.readQueue = this.readQueue
+      .then(async () => {
+        const read = await this.store.get<NewsItem[]>('news_read');
+        const list = Array.isArray(read) ? [...read] : [];
+        list.push(item);
+        await this.store.set('news_read', list);
+      })
+      .catch((e: unknown) => console.warn('Could not record the notice as read', e));
+  }
+
+  private listen(): void {
+    if (this.destroyed) return;
+    this.listeners.push(App.addListener('resume', () => this.onResume()));
+    if (this.platformInfo.isNative()) {
+      this.listeners.push(Keyboard.addListener('keyboardDidHide', () => window.scrollTo(0, 0)));
+    }
+  }
+}
