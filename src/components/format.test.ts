@@ -1,4 +1,10 @@
-import { cutTime, formatAmount, formatAmountNumber, formatQuantity, formatServiceDate } from './format';
+import {
+  cutTime,
+  formatAmount,
+  formatAmountNumber,
+  formatQuantity,
+  formatServiceDate,
+} from './format';
 
 describe('amount and quantity formatting', () => {
   it.each([

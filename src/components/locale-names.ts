@@ -31,6 +31,14 @@ export const MONTH_SHORT_NAMES: readonly string[] = [
   'dec',
 ];
 
-export const DAY_NAMES: readonly string[] = ['nedelja', 'ponedeljek', 'torek', 'sreda', 'četrtek', 'petek', 'sobota'];
+export const DAY_NAMES: readonly string[] = [
+  'nedelja',
+  'ponedeljek',
+  'torek',
+  'sreda',
+  'četrtek',
+  'petek',
+  'sobota',
+];
 
 export const DAY_SHORT_NAMES: readonly string[] = ['ned', 'pon', 'tor', 'sre', 'čet', 'pet', 'sob'];

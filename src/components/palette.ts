@@ -33,6 +33,7 @@ export function paletteColor(name: unknown): IonicColor {
 }
 
 // CSS named colours (CSS Color Module Level 4) plus the two keywords that are safe in a style.
+// prettier-ignore
 const NAMED_COLORS: ReadonlySet<string> = new Set([
   'transparent', 'currentcolor',
   'aliceblue', 'antiquewhite', 'aqua', 'aquamarine', 'azure', 'beige', 'bisque', 'black',

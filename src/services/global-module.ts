@@ -1,10 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import {
-  FAILURE_TITLE,
-  NO_RESPONSE_TEXT,
-  REFUSAL_TITLE,
-  judgeFirstResponse,
-} from './answer-check';
+import { FAILURE_TITLE, NO_RESPONSE_TEXT, REFUSAL_TITLE, judgeFirstResponse } from './answer-check';
 import { EventBus } from './event-bus';
 import { MessageDialog } from './message-dialog';
 import {
@@ -14,13 +9,7 @@ import {
   PermissionMap,
   UserRecord,
 } from './service-types';
-import {
-  WINDOW_DAYS,
-  localDay,
-  onLocalDay,
-  parseInstant,
-  shiftLocalDays,
-} from './working-date';
+import { WINDOW_DAYS, localDay, onLocalDay, parseInstant, shiftLocalDays } from './working-date';
 
 /** State the whole app shares while it runs; nothing of it is stored on the device. */
 @Injectable({ providedIn: 'root' })
@@ -149,14 +138,20 @@ export class GlobalModule {
     return this.companiesCount() > 1;
   }
 
-  setCurrentCompanyIndex(company: Identified | undefined, list: readonly Identified[] | undefined): void {
+  setCurrentCompanyIndex(
+    company: Identified | undefined,
+    list: readonly Identified[] | undefined,
+  ): void {
     const index = indexOfRecord(company, list);
     if (index >= 0) {
       this.currentCompanyIndex = index;
     }
   }
 
-  setCurrentBusinessUnitIndex(unit: Identified | undefined, list: readonly Identified[] | undefined): void {
+  setCurrentBusinessUnitIndex(
+    unit: Identified | undefined,
+    list: readonly Identified[] | undefined,
+  ): void {
     const index = indexOfRecord(unit, list);
     if (index >= 0) {
       this.currentBussinessUnitIndex = index;
@@ -236,12 +231,14 @@ export class GlobalModule {
   }
 }
 
-function indexOfRecord(record: Identified | undefined, list: readonly Identified[] | undefined): number {
+function indexOfRecord(
+  record: Identified | undefined,
+  list: readonly Identified[] | undefined,
+): number {
   if (!record || !Array.isArray(list)) {
     return -1;
   }
   return list.findIndex(
-    (item) =>
-      item?.ContentID === record.ContentID && item?.ContentApiKey === record.ContentApiKey,
+    (item) => item?.ContentID === record.ContentID && item?.ContentApiKey === record.ContentApiKey,
   );
 }

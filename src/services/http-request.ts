@@ -4,11 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom, timeout } from 'rxjs';
 import { FAILURE_TITLE, REFUSAL_TITLE, messageText } from './answer-check';
 import { GlobalModule } from './global-module';
-import {
-  REQUEST_TIMEOUT_MS,
-  SERVICE_APP_KEY,
-  SERVICE_BASE_URL,
-} from './service-settings';
+import { REQUEST_TIMEOUT_MS, SERVICE_APP_KEY, SERVICE_BASE_URL } from './service-settings';
 import { AnswerEnvelope, RequestEnvelope, ServiceRequest } from './service-types';
 
 export const NO_CONNECTION_TEXT = 'Ni povezave do strežnika';
@@ -56,9 +52,19 @@ export function decodeAnswer(body: string): Outcome {
     decoded = JSON.parse(body);
   } catch {
     if (body.trimStart().startsWith('<')) {
-      return { kind: 'failure', title: FAILURE_TITLE, text: NO_CONNECTION_TEXT, reason: 'html body' };
+      return {
+        kind: 'failure',
+        title: FAILURE_TITLE,
+        text: NO_CONNECTION_TEXT,
+        reason: 'html body',
+      };
     }
-    return { kind: 'failure', title: FAILURE_TITLE, text: UNREADABLE_ANSWER_TEXT, reason: 'not json' };
+    return {
+      kind: 'failure',
+      title: FAILURE_TITLE,
+      text: UNREADABLE_ANSWER_TEXT,
+      reason: 'not json',
+    };
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
     return {
@@ -84,7 +90,12 @@ export function decodeAnswer(body: string): Outcome {
 export function describeTransportError(error: unknown): Outcome & { kind: 'failure' } {
   if (error instanceof HttpErrorResponse) {
     if (error.status === 0) {
-      return { kind: 'failure', title: FAILURE_TITLE, text: NO_CONNECTION_TEXT, reason: 'no answer' };
+      return {
+        kind: 'failure',
+        title: FAILURE_TITLE,
+        text: NO_CONNECTION_TEXT,
+        reason: 'no answer',
+      };
     }
     return {
       kind: 'failure',
@@ -112,7 +123,10 @@ export class HttpRequest {
   private readonly loading = inject(LoadingController);
   private readonly global = inject(GlobalModule);
 
-  async sendRequest(envelope: RequestEnvelope, silent = false): Promise<AnswerEnvelope | undefined> {
+  async sendRequest(
+    envelope: RequestEnvelope,
+    silent = false,
+  ): Promise<AnswerEnvelope | undefined> {
     const label = requestLabel(envelope);
     let overlay: Overlay | undefined;
     let outcome: Outcome;

@@ -225,7 +225,7 @@ export interface StockInfo {
 // Documents
 
 export interface DocumentItem {
-  Article: TitledRecord;
+  Article?: TitledRecord;
   Quantity: number;
 }
 
@@ -255,7 +255,7 @@ export interface DocumentsContent {
 // Open tables
 
 export interface TableItem {
-  Article: TitledRecord;
+  Article?: TitledRecord;
   Quantity: number;
 }
 

@@ -18,8 +18,12 @@ function isSealedSecret(value: unknown): value is SealedSecret {
   if (typeof value !== 'object' || value === null) {
     return false;
   }
+  // Tag checks rather than instanceof: a structured clone may come from another realm.
   const record = value as Record<string, unknown>;
-  return record['iv'] instanceof Uint8Array && record['data'] instanceof ArrayBuffer;
+  return (
+    Object.prototype.toString.call(record['iv']) === '[object Uint8Array]' &&
+    Object.prototype.toString.call(record['data']) === '[object ArrayBuffer]'
+  );
 }
 
 function isCryptoKey(value: unknown): value is CryptoKey {

@@ -89,7 +89,13 @@ function comparatorFor(key: unknown): Comparator {
 export function orderBy<T>(list: T, order?: OrderArgument | null): T {
   if (!Array.isArray(list)) return list;
   const keys: readonly unknown[] =
-    order === undefined || order === null ? ['+'] : typeof order === 'string' ? [order] : order.length ? order : ['+'];
+    order === undefined || order === null
+      ? ['+']
+      : typeof order === 'string'
+        ? [order]
+        : order.length
+          ? order
+          : ['+'];
   const comparators = keys.map(comparatorFor);
   list.sort((a: unknown, b: unknown) => {
     for (const compare of comparators) {
@@ -116,7 +122,9 @@ export function nextOrderKey(current: string | ColumnOrder, column: string): str
   const currentColumn = descending || key.startsWith('+') ? key.slice(1) : key;
   const nextDescending = currentColumn === column && !descending;
   const nextKey = (nextDescending ? '-' : '+') + column;
-  return typeof current === 'string' ? nextKey : { key: nextKey, column, descending: nextDescending };
+  return typeof current === 'string'
+    ? nextKey
+    : { key: nextKey, column, descending: nextDescending };
 }
 
 @Pipe({ name: 'orderBy' })

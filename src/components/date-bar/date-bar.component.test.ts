@@ -113,7 +113,9 @@ describe('DateBarComponent', () => {
     await create(0);
     const now = new Date();
     expect(dateButton().textContent?.trim()).toMatch(
-      new RegExp(`^[a-zč]+, ${pad(now.getDate())}\\.${pad(now.getMonth() + 1)}\\.${now.getFullYear()}$`),
+      new RegExp(
+        `^[a-zč]+, ${pad(now.getDate())}\\.${pad(now.getMonth() + 1)}\\.${now.getFullYear()}$`,
+      ),
     );
   });
 
@@ -121,7 +123,12 @@ describe('DateBarComponent', () => {
     await create(0);
     dates.calls.length = 0;
     await tap(back());
-    expect(dates.calls).toEqual(['prevDate', 'checkIfDateToday', 'checkIfDateMinimal', 'dateChange']);
+    expect(dates.calls).toEqual([
+      'prevDate',
+      'checkIfDateToday',
+      'checkIfDateMinimal',
+      'dateChange',
+    ]);
     expect(forward().disabled).toBe(false);
   });
 
@@ -129,7 +136,12 @@ describe('DateBarComponent', () => {
     await create(-1);
     dates.calls.length = 0;
     await tap(forward());
-    expect(dates.calls).toEqual(['nextDate', 'checkIfDateToday', 'checkIfDateMinimal', 'dateChange']);
+    expect(dates.calls).toEqual([
+      'nextDate',
+      'checkIfDateToday',
+      'checkIfDateMinimal',
+      'dateChange',
+    ]);
     expect(forward().disabled).toBe(true);
   });
 

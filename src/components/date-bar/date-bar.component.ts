@@ -127,7 +127,9 @@ export class DateBarComponent implements OnInit {
   protected readonly pickerOpen = signal(false);
   protected readonly hasDate = computed(() => localDay(this.dateWindow.currentDate()) !== '');
   protected readonly label = computed(() => formatPickerDate(this.dateWindow.currentDate()));
-  protected readonly pickerValue = computed(() => localDay(this.dateWindow.currentDate()) || undefined);
+  protected readonly pickerValue = computed(
+    () => localDay(this.dateWindow.currentDate()) || undefined,
+  );
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
