@@ -5,9 +5,11 @@ import { startDemoService, type DemoService } from '../demo-service/src/server';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { CHROMIUM_HELP, findChromium } from '../scripts/find-chromium.mjs';
 
-export const APP_PORT = 8200;
-export const SERVICE_PORT = 8201;
-const SCREENSHOTS = 'e2e/screenshots';
+// Separate ports and build folder can be set so that several runs do not meet.
+export const APP_PORT = Number(process.env['KOVALO_E2E_APP_PORT'] ?? 8200);
+export const SERVICE_PORT = Number(process.env['KOVALO_E2E_SERVICE_PORT'] ?? 8201);
+const DIST = process.env['KOVALO_E2E_DIST'] ?? 'dist/e2e';
+const SCREENSHOTS = process.env['KOVALO_E2E_SCREENSHOTS'] ?? 'e2e/screenshots';
 
 export interface Stack {
   service: DemoService;
@@ -35,7 +37,7 @@ export async function startStack(): Promise<Stack> {
   if (!executablePath) throw new Error(CHROMIUM_HELP);
   const appOrigin = `http://localhost:${APP_PORT}`;
   const service = await startDemoService({ port: SERVICE_PORT, dbPath: ':memory:', faults: true, allowedOrigins: [appOrigin] });
-  const app = await startStaticServer({ root: 'dist/e2e/browser', port: APP_PORT });
+  const app = await startStaticServer({ root: `${DIST}/browser`, port: APP_PORT });
   const browser = await chromium.launch({
     executablePath,
     headless: true,

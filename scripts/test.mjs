@@ -18,6 +18,7 @@ const list = (dir) =>
 
 const steps = [
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
+  ['build settings', 'node', ['--test', 'scripts/settings.test.mjs']],
   ['substitute service: types', 'npx', ['tsc', '-p', 'demo-service/tsconfig.json']],
   ['substitute service: tests', 'node', ['--import', 'tsx', '--test', ...list('demo-service/test')]],
   ['build for the browser tests', 'node', ['scripts/build.mjs', '--output-path', 'dist/e2e'], { KOVALO_SERVICE_URL: 'http://127.0.0.1:8201' }],

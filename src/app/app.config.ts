@@ -5,6 +5,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
+import { GlobalModule } from '../services/global-module';
+import { DATE_WINDOW } from '../components/date-bar/date-window';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,5 +17,6 @@ export const appConfig: ApplicationConfig = {
     // Swipe-back is off; service texts stay plain text (no HTML templates in overlays).
     provideIonicAngular({ swipeBackEnabled: false, innerHTMLTemplatesEnabled: false }),
     provideRouter(routes, withComponentInputBinding()),
+    { provide: DATE_WINDOW, useExisting: GlobalModule },
   ],
 };

@@ -1,18 +1,24 @@
-import { inject } from '@angular/core';
-import { CanActivateFn, Router, Routes } from '@angular/router';
-import { GlobalModule } from '../services/global-module';
+import { Routes } from '@angular/router';
+import { requireLogin } from './require-login';
+import { ACCOUNT_ROUTES } from './routes/account.routes';
+import { REPORTS_ROUTES } from './routes/reports.routes';
+import { TURNOVER_ROUTES } from './routes/turnover.routes';
 
-/** Every screen but login and sign-up needs a login answer; a reload of the web app starts at login. */
-export const requireLogin: CanActivateFn = () =>
-  inject(GlobalModule).login() ? true : inject(Router).parseUrl('/login');
-
-export const routes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'login' },
+/** Screens by route segment, each loaded on first use. */
+export const SCREEN_ROUTES: Routes = [
   { path: 'login', loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
   {
     path: 'home',
     canActivate: [requireLogin],
     loadComponent: () => import('../pages/home/home.page').then((m) => m.HomePage),
   },
+  ...TURNOVER_ROUTES,
+  ...REPORTS_ROUTES,
+  ...ACCOUNT_ROUTES,
+];
+
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'login' },
+  ...SCREEN_ROUTES,
   { path: '**', redirectTo: 'home' },
 ];

@@ -1,3 +1,4 @@
+import { SCREEN_ROUTES } from './app.routes';
 /** Destinations of the side menu and the home tiles, by route segment. */
 export type Destination =
   | 'home'
@@ -39,4 +40,4 @@ export const MENU_ENTRIES = {
  * Screens that exist in this build. A destination whose screen is not built yet leads home,
  * so no menu entry or tile ever ends on a blank page.
  */
-export const BUILT_DESTINATIONS: ReadonlySet<Destination> = new Set<Destination>(['home', 'login']);
+export const BUILT_DESTINATIONS: ReadonlySet<string> = new Set(SCREEN_ROUTES.map((r) => r.path ?? ''));
