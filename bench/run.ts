@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { startStack } from '../e2e/harness';
+import { field, startStack } from '../e2e/harness';
 
 const OUT = 'dist/e2e/browser';
 
@@ -58,7 +58,7 @@ async function coldStart(runs: number): Promise<number[]> {
       const page = await context.newPage();
       const t0 = Date.now();
       await page.goto(stack.appUrl);
-      await page.getByPlaceholder('Elektronski naslov').waitFor({ state: 'visible' });
+      await field(page, 'Elektronski naslov').waitFor({ state: 'visible' });
       times.push(Date.now() - t0);
       await context.close();
     }

@@ -78,6 +78,7 @@ export async function openPhone(stack: Stack, context?: BrowserContext): Promise
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
+  await settled(page);
   await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
 }
 
@@ -101,10 +102,26 @@ export const requests = {
   clear: (stack: Stack) => control(stack, '/__requests', 'DELETE'),
 };
 
+/** Waits until no enter/leave animation runs (overlays ignore taps while they animate). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const el of document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-loading, ion-menu')) {
+      if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+    return roots.every((r) => r.getAnimations().every((a) => a.playState !== 'running'));
+  });
+}
+
+/** The native input of an Ionic field, found by its placeholder. */
+export function field(page: Page, placeholder: string) {
+  return page.locator(`input[placeholder="${placeholder}"]`);
+}
+
 /** Types the credentials into the login form and taps "Prijava". */
 export async function login(page: Page, email: string, password: string, remember = false): Promise<void> {
-  await page.getByPlaceholder('Elektronski naslov').fill(email);
-  await page.getByPlaceholder('Geslo').fill(password);
+  await field(page, 'Elektronski naslov').fill(email);
+  await field(page, 'Geslo').fill(password);
   if (remember) await page.getByText('Ostani prijavljen').click();
   await page.getByRole('button', { name: 'Prijava' }).click();
 }
@@ -128,6 +145,7 @@ export async function closeAllNews(page: Page): Promise<void> {
     const open = page.locator('ion-modal.news-modal');
     if ((await open.count()) === 0) return;
     const n = await open.count();
+    await settled(page);
     await open.last().getByRole('button', { name: 'Zapri' }).click();
     await page.waitForFunction((before) => document.querySelectorAll('ion-modal.news-modal').length < before, n);
   }

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeAllNews, faults, login, openPhone, readDialog, requests, screenshot, serviceCall, startStack, type Stack } from './harness';
+import { closeAllNews, faults, login, openPhone, readDialog, requests, screenshot, serviceCall, settled, startStack, type Stack } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
@@ -29,7 +29,7 @@ beforeEach(async () => {
 
 async function toHome(page: Page): Promise<void> {
   await login(page, admin.email, admin.password);
-  await page.getByRole('heading', { name: 'Dobrodošli' }).waitFor();
+  await page.locator('ion-title', { hasText: 'Dobrodošli' }).waitFor();
   await page.waitForLoadState('networkidle');
 }
 
@@ -60,17 +60,23 @@ describe('home screen news', () => {
     await screenshot(page, 'home-news-open');
     await page.locator('.news-card').first().click();
     await views.first().waitFor({ state: 'visible' });
+    await settled(page);
     await page.mouse.click(10, 10);
     await views.first().waitFor({ state: 'detached' });
     const ids = await storedReadIds(page);
     assert.equal(ids.length, recent.length + 1);
     assert.equal(ids[ids.length - 1], String(news[0].id));
 
-    // The section stays open after a restart; with every notice read nothing opens by itself.
+    // After a restart the section stays open, and now unread notices of the last month open by themselves.
+    const monthBack = new Date();
+    monthBack.setMonth(monthBack.getMonth() - 1);
+    const unread = news.filter((n) => Date.parse(n.date) > monthBack.getTime() && !ids.includes(String(n.id)));
+    assert.ok(unread.length >= 1, 'the demo news has an unread notice older than 14 days but within a month');
     await page.reload();
     await toHome(page);
+    await page.waitForFunction((n) => document.querySelectorAll('ion-modal.news-modal').length === n, unread.length);
+    await closeAllNews(page);
     await page.locator('.news-card').first().waitFor();
-    assert.equal(await views.count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

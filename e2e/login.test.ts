@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeAllNews, faults, login, openPhone, readDialog, requests, screenshot, startStack, type Stack } from './harness';
+import { closeAllNews, faults, field, login, openPhone, readDialog, requests, screenshot, startStack, type Stack } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
@@ -23,10 +23,10 @@ beforeEach(async () => {
 describe('login road', () => {
   it('first start: empty form, no menu, required notes without any request', async () => {
     const { page, errors, context } = await openPhone(stack);
-    const email = page.getByPlaceholder('Elektronski naslov');
+    const email = field(page, 'Elektronski naslov');
     await email.waitFor();
     assert.equal(await email.inputValue(), '');
-    assert.equal(await page.getByPlaceholder('Geslo').inputValue(), '');
+    assert.equal(await field(page, 'Geslo').inputValue(), '');
     assert.equal(await page.locator('ion-checkbox').getAttribute('aria-checked'), 'false');
     assert.equal(await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isActive()), false);
 
@@ -50,8 +50,8 @@ describe('login road', () => {
     const dialog = await readDialog(page);
     assert.equal(dialog.title, 'Ni uspelo');
     assert.ok(dialog.text.length > 0);
-    assert.equal(await page.getByPlaceholder('Elektronski naslov').inputValue(), admin.email);
-    assert.equal(await page.getByPlaceholder('Geslo').inputValue(), 'not-the-password');
+    assert.equal(await field(page, 'Elektronski naslov').inputValue(), admin.email);
+    assert.equal(await field(page, 'Geslo').inputValue(), 'not-the-password');
     assert.equal(await page.locator('.button-spinner').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
@@ -60,7 +60,7 @@ describe('login road', () => {
   it('an administrator reaches "Dobrodošli" with every tile and menu entry; later requests use the answer credentials', async () => {
     const { page, errors, context } = await openPhone(stack);
     await login(page, `  ${admin.email}`.trim(), admin.password);
-    await page.getByRole('heading', { name: 'Dobrodošli' }).waitFor();
+    await page.locator('ion-title', { hasText: 'Dobrodošli' }).waitFor();
     // Recent news open by themselves on first use; close them all.
     await closeAllNews(page);
     for (const title of ALL_REPORTS) await page.locator('.tile', { hasText: title }).first().waitFor();
@@ -87,12 +87,12 @@ describe('login road', () => {
   it('"Ostani prijavljen" fills both fields on the next start; "Odjava" returns to login; the password is not stored in clear', async () => {
     const { page, errors, context } = await openPhone(stack);
     await login(page, admin.email, admin.password, true);
-    await page.getByRole('heading', { name: 'Dobrodošli' }).waitFor();
+    await page.locator('ion-title', { hasText: 'Dobrodošli' }).waitFor();
     await closeAllNews(page);
 
     await page.getByRole('button', { name: 'Meni' }).click();
     await page.locator('ion-menu').getByText('Odjava').click();
-    await page.getByPlaceholder('Elektronski naslov').waitFor();
+    await field(page, 'Elektronski naslov').waitFor();
     await expectValue(page, 'Geslo', admin.password);
 
     // A new start of the app in the same browser profile.
@@ -131,7 +131,7 @@ describe('login road', () => {
   it('a user without permissions sees only "Domov" and "Odjava" and no tiles', async () => {
     const { page, errors, context } = await openPhone(stack);
     await login(page, fresh.email, fresh.password);
-    await page.getByRole('heading', { name: 'Dobrodošli' }).waitFor();
+    await page.locator('ion-title', { hasText: 'Dobrodošli' }).waitFor();
     await closeAllNews(page);
     await page.getByText('Kontakt').waitFor();
     assert.equal(await page.locator('.tile').count(), 0);
@@ -164,7 +164,7 @@ describe('transport failures on login', () => {
       assert.match(dialog.text, c.text);
       if (c.kind === 'http500') assert.notEqual(dialog.text, 'Ni povezave do strežnika');
       assert.equal(await page.locator('.button-spinner').count(), 0);
-      await page.getByPlaceholder('Elektronski naslov').waitFor();
+      await field(page, 'Elektronski naslov').waitFor();
       assert.deepEqual(errors, []);
       await context.close();
     });
@@ -172,7 +172,7 @@ describe('transport failures on login', () => {
 });
 
 async function expectValue(page: import('playwright-core').Page, placeholder: string, value: string): Promise<void> {
-  const input = page.getByPlaceholder(placeholder);
+  const input = field(page, placeholder);
   await input.waitFor();
   await page.waitForFunction(
     ([p, v]) => (document.querySelector(`input[placeholder="${p}"]`) as HTMLInputElement | null)?.value === v,

@@ -14,8 +14,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideHttpClient(withFetch()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Swipe-back is off; service texts stay plain text (no HTML templates in overlays).
-    provideIonicAngular({ swipeBackEnabled: false, innerHTMLTemplatesEnabled: false }),
+    // Swipe-back is off; service texts stay plain text; modal props reach signal inputs.
+    provideIonicAngular({ swipeBackEnabled: false, innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
     provideRouter(routes, withComponentInputBinding()),
     { provide: DATE_WINDOW, useExisting: GlobalModule },
   ],

@@ -1,0 +1,360 @@
+// HTTP front of the substitute reporting service.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Store } from './db.ts';
+import { DEFAULT_FAULT_MESSAGE, Faults, RequestLog, type FaultRule } from './faults.ts';
+import { Figures } from './figures.ts';
+import { VerifiedPasswords } from './passwords.ts';
+import { ReportingService, type Outcome } from './service.ts';
+import type { AnswerEnvelope, Json } from './types.ts';
+
+export interface DemoServiceOptions {
+  /** 0 = any free port. */
+  port?: number;
+  /** Default 127.0.0.1; only loopback addresses are accepted. */
+  host?: string;
+  /** ':memory:' for tests. */
+  dbPath?: string;
+  /** Enables the fault and request-log control endpoints. Never on by default. */
+  faults?: boolean;
+  allowedOrigins?: string[];
+  now?: () => Date;
+  /** Adds the large "Velika poslovalnica" unit for benchmarks. */
+  benchData?: boolean;
+  /** Receives one line per request (type, time, result). Nothing is logged without it. */
+  log?: (line: string) => void;
+}
+
+export interface DemoService {
+  /** e.g. http://127.0.0.1:8101 */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const APP_KEY = 'mervuta';
+export const MAX_BODY_BYTES = 1024 * 1024;
+const DRAIN_LIMIT = 16 * MAX_BODY_BYTES;
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+
+const SECURITY_HEADERS = {
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+} as const;
+
+type BodyResult = { ok: true; text: string } | { ok: false; status: 413 | 400 };
+
+function readBody(req: IncomingMessage): Promise<BodyResult> {
+  return new Promise((resolve) => {
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    let size = 0;
+    let tooLarge = declared > MAX_BODY_BYTES;
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) tooLarge = true;
+      if (!tooLarge) chunks.push(chunk);
+      else if (size > DRAIN_LIMIT) req.destroy();
+    });
+    req.on('end', () =>
+      resolve(
+        tooLarge
+          ? { ok: false, status: 413 }
+          : { ok: true, text: Buffer.concat(chunks).toString('utf8') },
+      ),
+    );
+    req.on('error', () => resolve({ ok: false, status: 400 }));
+    req.on('close', () => {
+      if (!req.complete) resolve({ ok: false, status: 400 });
+    });
+  });
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** Replaces the content of a successful first response with null or with a value of the wrong shape. */
+function bendContent(answer: AnswerEnvelope, kind: 'nullContent' | 'wrongShape'): AnswerEnvelope {
+  const first = answer.Responses[0];
+  if (answer.ErrorCode !== 0 || !first || first.ErrorCode !== 0) return answer;
+  let content: unknown = null;
+  if (kind === 'wrongShape') {
+    if (Array.isArray(first.Content)) content = 'to ni seznam';
+    else if (first.Content !== null && typeof first.Content === 'object')
+      content = ['to', 'ni', 'objekt'];
+    else content = { Nepricakovano: true };
+  }
+  return { ...answer, Responses: [{ ...first, Content: content }, ...answer.Responses.slice(1)] };
+}
+
+export async function startDemoService(opts: DemoServiceOptions = {}): Promise<DemoService> {
+  const host = opts.host ?? '127.0.0.1';
+  // The service has published demo passwords and test controls: it must never face a network.
+  if (!LOOPBACK_HOSTS.has(host))
+    throw new Error(`the demo service listens on loopback only, not on ${host}`);
+  const now = opts.now ?? ((): Date => new Date());
+  const log = opts.log;
+  const allowed = new Set(opts.allowedOrigins ?? []);
+  const faultsOn = opts.faults === true;
+  const faults = new Faults();
+  let closing = false;
+  const requests = new RequestLog(200);
+
+  const store = await Store.open(opts.dbPath ?? ':memory:', { benchData: opts.benchData === true });
+  const service = new ReportingService(
+    store,
+    new Figures(now),
+    new VerifiedPasswords(),
+    now,
+    (e) => {
+      const what = e instanceof Error ? (e.stack ?? e.message) : String(e);
+      (log ?? ((l: string) => process.stderr.write(`${l}\n`)))(`internal error: ${what}`);
+    },
+  );
+
+  function corsHeaders(req: IncomingMessage): Record<string, string> {
+    const origin = req.headers.origin;
+    return origin !== undefined && allowed.has(origin)
+      ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+      : { Vary: 'Origin' };
+  }
+
+  function send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    body: string,
+    type: string,
+    extra: Record<string, string> = {},
+  ): void {
+    if (res.destroyed || res.headersSent) return;
+    res.writeHead(status, {
+      ...SECURITY_HEADERS,
+      ...corsHeaders(req),
+      'Content-Type': type,
+      'Content-Length': String(Buffer.byteLength(body)),
+      ...extra,
+    });
+    res.end(body);
+  }
+
+  const sendJson = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    value: unknown,
+  ): void => send(req, res, status, JSON.stringify(value), 'application/json; charset=utf-8');
+  const sendText = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    status: number,
+    text: string,
+  ): void => send(req, res, status, text, 'text/plain; charset=utf-8');
+
+  function preflight(req: IncomingMessage, res: ServerResponse, methods: string): void {
+    send(req, res, 204, '', 'text/plain; charset=utf-8', {
+      'Access-Control-Allow-Methods': methods,
+      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Max-Age': '600',
+    });
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const started = performance.now();
+    const body = await readBody(req);
+    if (!body.ok) {
+      if (body.status === 413) sendText(req, res, 413, 'Zahteva je prevelika.');
+      else res.destroy();
+      return;
+    }
+
+    let decoded: Json | undefined;
+    try {
+      decoded = JSON.parse(body.text) as Json;
+    } catch {
+      decoded = undefined;
+    }
+    const firstType = (() => {
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded))
+        return undefined;
+      const list = decoded['Requests'];
+      const first = Array.isArray(list) ? list[0] : undefined;
+      const t =
+        first !== null && typeof first === 'object' && !Array.isArray(first)
+          ? first['Type']
+          : undefined;
+      return typeof t === 'string' ? t : undefined;
+    })();
+
+    let fault: FaultRule | undefined;
+    if (faultsOn) {
+      if (decoded !== undefined && decoded !== null && typeof decoded === 'object')
+        requests.push(decoded);
+      const rules = faults.take(firstType);
+      if (rules.delay) await sleep(rules.delay.delayMs);
+      fault = rules.fault;
+    }
+    if (closing) {
+      res.destroy();
+      return;
+    }
+
+    const finish = (code: string): void => {
+      log?.(
+        `${new Date().toISOString()} ${firstType ?? '-'} ${Math.round(performance.now() - started)}ms ${code}`,
+      );
+    };
+
+    switch (fault?.kind) {
+      case 'drop':
+        finish('fault:drop');
+        res.destroy();
+        return;
+      case 'html':
+        finish('fault:html');
+        send(
+          req,
+          res,
+          200,
+          '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>',
+          'text/html; charset=utf-8',
+        );
+        return;
+      case 'http500':
+        finish('fault:http500');
+        sendText(req, res, 500, 'Notranja napaka strežnika.');
+        return;
+      case 'notJson':
+        finish('fault:notJson');
+        send(req, res, 200, '{oops', 'application/json; charset=utf-8');
+        return;
+      case 'errorCode':
+        finish('fault:errorCode');
+        sendJson(req, res, 200, {
+          ErrorCode: 1,
+          ErrorMessage: fault.message,
+          Responses: [],
+        } satisfies AnswerEnvelope);
+        return;
+      case 'refusal':
+        finish('fault:refusal');
+        sendJson(req, res, 200, {
+          ErrorCode: 0,
+          ErrorMessage: '',
+          Responses: [
+            { ErrorCode: 1, ErrorMessage: fault.message || DEFAULT_FAULT_MESSAGE, Content: null },
+          ],
+        } satisfies AnswerEnvelope);
+        return;
+      default:
+        break;
+    }
+
+    const outcome: Outcome =
+      decoded === undefined ? await service.handleText(body.text) : await service.handle(decoded);
+    let answer = outcome.answer;
+    if (fault?.kind === 'nullContent' || fault?.kind === 'wrongShape')
+      answer = bendContent(answer, fault.kind);
+    const first = answer.Responses[0];
+    finish(
+      `${answer.ErrorCode}/${first ? first.ErrorCode : '-'}${fault ? ` fault:${fault.kind}` : ''}`,
+    );
+    sendJson(req, res, 200, answer);
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (path === '/__faults') {
+      if (req.method === 'OPTIONS') return preflight(req, res, 'GET, POST, DELETE, OPTIONS');
+      if (req.method === 'GET') return sendJson(req, res, 200, faults.list());
+      if (req.method === 'DELETE') {
+        faults.clear();
+        return sendJson(req, res, 200, { ok: true });
+      }
+      if (req.method === 'POST') {
+        const body = await readBody(req);
+        if (!body.ok) return sendText(req, res, body.status, 'Neveljavna zahteva.');
+        try {
+          const rule = faults.add(JSON.parse(body.text) as Json);
+          return sendJson(req, res, 200, { ok: true, rule });
+        } catch (e) {
+          return sendJson(req, res, 400, {
+            ok: false,
+            error: e instanceof Error ? e.message : 'invalid rule',
+          });
+        }
+      }
+    } else {
+      if (req.method === 'OPTIONS') return preflight(req, res, 'GET, DELETE, OPTIONS');
+      if (req.method === 'GET') return sendJson(req, res, 200, requests.all());
+      if (req.method === 'DELETE') {
+        requests.clear();
+        return sendJson(req, res, 200, { ok: true });
+      }
+    }
+    return sendText(req, res, 404, 'Ni najdeno.');
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://localhost');
+    } catch {
+      return sendText(req, res, 404, 'Ni najdeno.');
+    }
+    const isApi =
+      url.pathname === '/' &&
+      url.searchParams.get('sAppKey') === APP_KEY &&
+      [...url.searchParams.keys()].length === 1;
+    const isControl = faultsOn && (url.pathname === '/__faults' || url.pathname === '/__requests');
+    if (!isApi && !isControl) return sendText(req, res, 404, 'Ni najdeno.');
+
+    // A page from another origin must not drive the service through the browser, not even blindly.
+    const origin = req.headers.origin;
+    if (origin !== undefined && !allowed.has(origin))
+      return sendText(req, res, 403, 'Izvor ni dovoljen.');
+
+    if (isControl) return control(req, res, url.pathname);
+    if (req.method === 'OPTIONS') return preflight(req, res, 'POST, OPTIONS');
+    if (req.method !== 'POST') return sendText(req, res, 404, 'Ni najdeno.');
+    return api(req, res);
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((e: unknown) => {
+      (log ?? ((l: string) => process.stderr.write(`${l}\n`)))(
+        `internal error: ${e instanceof Error ? e.message : String(e)}`,
+      );
+      if (!res.headersSent) sendText(req, res, 500, 'Notranja napaka strežnika.');
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  let closed: Promise<void> | undefined;
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    close(): Promise<void> {
+      closing = true;
+      closed ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          store.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+  };
+}
