@@ -68,6 +68,7 @@ interface Refresher {
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ModalController],
   imports: [
     IonHeader,
     IonToolbar,
