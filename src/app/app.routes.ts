@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 import { requireLogin } from './require-login';
 import { ACCOUNT_ROUTES } from './routes/account.routes';
+import { CHARTS_ROUTES } from './routes/charts.routes';
 import { REPORTS_ROUTES } from './routes/reports.routes';
 import { TURNOVER_ROUTES } from './routes/turnover.routes';
 
@@ -14,6 +15,7 @@ export const SCREEN_ROUTES: Routes = [
   },
   ...TURNOVER_ROUTES,
   ...REPORTS_ROUTES,
+  ...CHARTS_ROUTES,
   ...ACCOUNT_ROUTES,
 ];
 
