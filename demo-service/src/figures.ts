@@ -491,7 +491,7 @@ export class Figures {
         g = {
           ContentID: groups.length + 1,
           Title: it.group,
-          IsExpanded: groups.length === 0 && !profile.bench,
+          IsExpanded: profile.bench || groups.length === 0,
           InfoStockItems: [],
         };
         byTitle.set(it.group, g);
