@@ -98,6 +98,22 @@ describe('home screen news', () => {
     await context.close();
   });
 
+  it('"Domov" from the menu starts the home screen over: news, permissions and company count again', async () => {
+    const { page, errors, context } = await openPhone(stack);
+    await toHome(page);
+    await closeAllNews(page);
+    await requests.clear(stack);
+    await page.getByRole('button', { name: 'Meni' }).click();
+    await settled(page);
+    await page.locator('ion-menu').getByText('Domov').click();
+    await page.waitForLoadState('networkidle');
+    await closeAllNews(page);
+    const types = (await requests.list(stack)).map((r) => r.Requests[0].Type).sort();
+    assert.deepEqual(types, ['get_companies', 'get_news', 'get_user_permissions_all']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('the contact entries show both numbers', async () => {
     const { page, errors, context } = await openPhone(stack);
     await toHome(page);

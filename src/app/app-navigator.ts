@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalModule } from '../services/global-module';
+import { HomeRefresh } from './home-refresh';
 import { BUILT_DESTINATIONS, Destination, MENU_ENTRIES, MenuEntry } from './menu-entries';
 
 /** The navigation rule of the side menu and the home tiles. */
@@ -8,6 +9,7 @@ import { BUILT_DESTINATIONS, Destination, MENU_ENTRIES, MenuEntry } from './menu
 export class AppNavigator {
   private readonly nav = inject(NavController);
   private readonly global = inject(GlobalModule);
+  private readonly homeRefresh = inject(HomeRefresh);
 
   /** Side menu: a fresh home becomes the root; any other destination is pushed on top of it. */
   async openPage(entry: MenuEntry): Promise<void> {
@@ -16,7 +18,9 @@ export class AppNavigator {
       await this.nav.navigateRoot('/login');
       return;
     }
+    const since = performance.now();
     await this.nav.navigateRoot('/home');
+    this.homeRefresh.request(since);
     if (entry.destination !== 'home' && BUILT_DESTINATIONS.has(entry.destination)) {
       await this.nav.navigateForward(`/${entry.destination}`);
     }

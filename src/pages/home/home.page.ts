@@ -46,6 +46,7 @@ import { toPermissionMap } from '../../services/permission-map';
 import { SALES_PHONE, SERVICE_PHONE } from '../../services/service-settings';
 import type { NewsItem } from '../../services/service-types';
 import { AppNavigator } from '../../app/app-navigator';
+import { HomeRefresh } from '../../app/home-refresh';
 import { Destination } from '../../app/menu-entries';
 import { ModalNewsPage } from '../modal-news/modal-news.page';
 import { newsToOpen, toNewsList } from './home-news';
@@ -98,6 +99,11 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly platform = inject(Platform);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly navigator = inject(AppNavigator);
+  private readonly homeRefresh = inject(HomeRefresh);
+  private readonly createdAt = performance.now();
+  private readonly refreshRequests = this.homeRefresh.requested$.subscribe((since) => {
+    if (this.createdAt < since) this.start();
+  });
 
   protected readonly news = signal<NewsItem[]>([]);
   protected readonly newsStatus = signal<NewsStatus>('loading');
@@ -127,15 +133,21 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.store.get<boolean>('news_show').then((v) => this.newsShow.set(v === true));
-    void this.getNews();
-    this.onResume();
-    this.global.isToday.set(true);
+    this.start();
     void this.platform.ready().then(() => this.listen());
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.refreshRequests.unsubscribe();
     for (const l of this.listeners) void l.then((h) => h.remove()).catch(() => undefined);
+  }
+
+  /** What a fresh home screen does: news, then the resume step, and the date is today. */
+  private start(): void {
+    void this.getNews();
+    this.onResume();
+    this.global.isToday.set(true);
   }
 
   /** Working date to now, fresh permissions and a fresh company count, without waiting in between. */
