@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import type { DataStatus } from './report-scope';
+
+/** The spinner or the text of a report screen that has no data to show; nothing once it has. */
+@Component({
+  selector: 'app-report-status',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonSpinner],
+  template: `
+    @switch (status()) {
+      @case ('loading') {
+        <div class="report-status" role="status"><ion-spinner aria-label="Nalagam"></ion-spinner></div>
+      }
+      @case ('nounits') {
+        <p class="report-status" role="status">Ni poslovnih enot</p>
+      }
+      @case ('nodata') {
+        <p class="report-status" role="status">{{ noDataText() }}</p>
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .report-status {
+      display: flex;
+      justify-content: center;
+      margin: 24px 16px;
+      color: var(--ion-color-medium);
+      text-align: center;
+    }
+  `,
+})
+export class ReportStatusComponent {
+  readonly status = input.required<DataStatus>();
+  readonly noDataText = input.required<string>();
+}

@@ -1,0 +1,139 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { UserData } from '../../services/user-data';
+import type { DocumentRecord, DocumentsContent } from '../../services/service-types';
+import { cutTime, formatAmountNumber } from '../../components/format';
+import { DateBarComponent } from '../../components/date-bar/date-bar.component';
+import {
+  Refresher,
+  ReportScopeSelectsComponent,
+  ReportStatusComponent,
+  createReportScope,
+  presentDetailModal,
+  progressiveCount,
+} from '../../components/report-scope';
+import { ModalInvoiceDetailsPage } from '../modal-invoice-details/modal-invoice-details.page';
+import { DocumentType, ListStatus, applyDocumentsAnswer, tableLine, visibleDocuments } from './invoices';
+
+interface DocumentRowView {
+  document: DocumentRecord;
+  time: string;
+  amount: string;
+  table?: string;
+}
+
+/** The invoices and delivery notes one unit issued on the working date. */
+@Component({
+  selector: 'app-invoices',
+  templateUrl: './invoices.page.html',
+  styleUrl: './invoices.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonRefresher,
+    IonRefresherContent,
+    IonToggle,
+    DateBarComponent,
+    ReportScopeSelectsComponent,
+    ReportStatusComponent,
+  ],
+})
+export class InvoicesPage {
+  private readonly userData = inject(UserData);
+  private readonly modals = inject(ModalController);
+
+  readonly active = signal<DocumentType>('invoices');
+  readonly invoices = signal<DocumentRecord[]>([]);
+  readonly delivery_notes = signal<DocumentRecord[]>([]);
+  readonly dataStatusInvoices = signal<ListStatus>('nodata');
+  readonly dataStatusDeliveryNotes = signal<ListStatus>('nodata');
+  readonly stornoOnly = signal(false);
+
+  readonly scope = createReportScope<DocumentsContent | null | undefined>({
+    permission: 'show_income',
+    loadingDuringData: true,
+    companySelectAlways: true,
+    data: {
+      fetch: (unit) => this.userData.getDocuments(unit.SubjectKey, unit.ContentID, unit.ContentApiKey),
+      apply: (answer) => {
+        const next = applyDocumentsAnswer(answer);
+        this.invoices.set(next.invoices);
+        this.delivery_notes.set(next.delivery_notes);
+        this.dataStatusInvoices.set(next.dataStatusInvoices);
+        this.dataStatusDeliveryNotes.set(next.dataStatusDeliveryNotes);
+        return 'ok';
+      },
+    },
+  });
+  readonly dataStatusDocuments = this.scope.status;
+
+  protected readonly listStatus = computed(() =>
+    this.active() === 'invoices' ? this.dataStatusInvoices() : this.dataStatusDeliveryNotes(),
+  );
+
+  protected readonly rows = computed<DocumentRowView[]>(() => {
+    const isInvoices = this.active() === 'invoices';
+    const list = isInvoices ? this.invoices() : this.delivery_notes();
+    return visibleDocuments(list, this.stornoOnly()).map((document) => ({
+      document,
+      time: cutTime(document?.DocumentDate),
+      amount: `${formatAmountNumber(document?.FinalAmountGross)}€`,
+      table: isInvoices ? tableLine(document) : undefined,
+    }));
+  });
+
+  private readonly rowCount = computed(() => this.rows().length);
+  private readonly shownCount = progressiveCount(this.rows, this.rowCount);
+  protected readonly shownRows = computed(() => this.rows().slice(0, this.shownCount()));
+
+  ionViewWillEnter(): void {
+    void this.scope.enter();
+  }
+
+  protected doRefresh(ev: Event): void {
+    void this.scope.refresh(ev.target as unknown as Refresher);
+  }
+
+  getDocuments(refresher?: Refresher): Promise<void> {
+    return this.scope.loadData(refresher);
+  }
+
+  dateChange(): void {
+    void this.scope.dateChange();
+  }
+
+  changeDocumentType(type: DocumentType): void {
+    this.active.set(type);
+  }
+
+  protected stornoChanged(ev: Event): void {
+    this.stornoOnly.set((ev as CustomEvent<{ checked: boolean }>).detail.checked === true);
+  }
+
+  async invoiceSelected(document: DocumentRecord): Promise<void> {
+    await presentDetailModal(this.modals, ModalInvoiceDetailsPage, {
+      invoice: document,
+      documentType: this.active(),
+    });
+  }
+}

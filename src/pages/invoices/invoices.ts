@@ -1,0 +1,43 @@
+import type { DocumentRecord, DocumentsContent } from '../../services/service-types';
+
+export type DocumentType = 'invoices' | 'delivery_notes';
+export type ListStatus = 'ok' | 'nodata';
+
+export interface DocumentsState {
+  invoices: DocumentRecord[];
+  delivery_notes: DocumentRecord[];
+  dataStatusInvoices: ListStatus;
+  dataStatusDeliveryNotes: ListStatus;
+}
+
+function listOf(value: unknown): DocumentRecord[] {
+  return Array.isArray(value) ? (value as DocumentRecord[]) : [];
+}
+
+/**
+ * The documents answer applied. A failed request leaves both lists empty; the screen status is
+ * "ok" either way, so each list shows its own empty text.
+ */
+export function applyDocumentsAnswer(answer: DocumentsContent | null | undefined): DocumentsState {
+  const content = typeof answer === 'object' && answer !== null ? answer : undefined;
+  const invoices = listOf(content?.invoices);
+  const delivery_notes = listOf(content?.delivery_notes);
+  return {
+    invoices,
+    delivery_notes,
+    dataStatusInvoices: invoices.length > 0 ? 'ok' : 'nodata',
+    dataStatusDeliveryNotes: delivery_notes.length > 0 ? 'ok' : 'nodata',
+  };
+}
+
+/** The rows shown: all, or with the storno switch on only the storno documents. */
+export function visibleDocuments(list: readonly DocumentRecord[], stornoOnly: boolean): readonly DocumentRecord[] {
+  return stornoOnly ? list.filter((d) => d?.IsStorno === true) : list;
+}
+
+/** "Miza 12" under the amount, only for a document tied to a table. */
+export function tableLine(document: DocumentRecord): string | undefined {
+  const table = document?.TableNumber;
+  if (table === undefined || table === null || table === '') return undefined;
+  return `Miza ${table}`;
+}

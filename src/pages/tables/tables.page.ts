@@ -1,0 +1,93 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { calculator } from 'ionicons/icons';
+import { UserData } from '../../services/user-data';
+import type { OpenTable } from '../../services/service-types';
+import { cutTime, formatAmount, formatServiceDate } from '../../components/format';
+import {
+  Refresher,
+  ReportScopeSelectsComponent,
+  ReportStatusComponent,
+  createReportScope,
+  presentDetailModal,
+} from '../../components/report-scope';
+import { ModalTableDetailsPage } from '../modal-table-details/modal-table-details.page';
+import { applyTablesAnswer } from './tables';
+
+/** The tables of one unit that are open now, with their sum; a tap shows a table's items. */
+@Component({
+  selector: 'app-tables',
+  templateUrl: './tables.page.html',
+  styleUrl: './tables.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    ReportScopeSelectsComponent,
+    ReportStatusComponent,
+  ],
+})
+export class TablesPage {
+  private readonly userData = inject(UserData);
+  private readonly modals = inject(ModalController);
+
+  readonly tables = signal<OpenTable[]>([]);
+  readonly tablesTotal = signal(0);
+
+  readonly scope = createReportScope<OpenTable[] | null | undefined>({
+    permission: 'show_cashdesk_tables',
+    data: {
+      fetch: (unit) => this.userData.getOpenTables(unit.SubjectKey, unit.ContentID, unit.ContentApiKey, true),
+      apply: (answer) => {
+        const next = applyTablesAnswer(answer, this.tablesTotal());
+        this.tables.set(next.tables);
+        this.tablesTotal.set(next.tablesTotal);
+        return next.status;
+      },
+    },
+  });
+  readonly dataStatusTables = this.scope.status;
+
+  protected readonly formatAmount = formatAmount;
+  protected readonly formatServiceDate = formatServiceDate;
+  protected readonly cutTime = cutTime;
+
+  constructor() {
+    addIcons({ calculator });
+  }
+
+  ionViewWillEnter(): void {
+    void this.scope.enter();
+  }
+
+  protected doRefresh(ev: Event): void {
+    void this.scope.refresh(ev.target as unknown as Refresher);
+  }
+
+  getTables(refresher?: Refresher): Promise<void> {
+    return this.scope.loadData(refresher);
+  }
+
+  async tableSelected(table: OpenTable): Promise<void> {
+    await presentDetailModal(this.modals, ModalTableDetailsPage, { table });
+  }
+}
