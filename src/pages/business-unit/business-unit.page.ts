@@ -1,0 +1,339 @@
+import { NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import {
+  basket,
+  caretDown,
+  caretUp,
+  cash,
+  chevronDown,
+  chevronForward,
+  chevronUp,
+  flag,
+  funnel,
+  laptop,
+  person,
+} from 'ionicons/icons';
+import { DateBarComponent } from '../../components/date-bar/date-bar.component';
+import { formatAmount, formatQuantity } from '../../components/format';
+import { GlobalModule } from '../../services/global-module';
+import { KeyValueStore } from '../../services/key-value-store';
+import { UserData } from '../../services/user-data';
+import type {
+  ArticleIncome,
+  BusinessUnit,
+  Identified,
+  IncomeSummary,
+  StaffIncome,
+} from '../../services/service-types';
+import { presentUserIncome } from '../modal-user-income/modal-user-income.page';
+import {
+  ALL_GROUPS,
+  ARTICLES_DEFAULT_LIMIT,
+  ArticleGroup,
+  DashboardStatus,
+  HeldAnswer,
+  LimitStatus,
+  ListName,
+  SECTION_KEYS,
+  SECTION_NAMES,
+  SectionName,
+  SortState,
+  addArticleGroups,
+  answerAfterLoad,
+  articleTotals,
+  colClicked,
+  dashboardStatus,
+  filterArticles,
+  initialSortState,
+  limitStatus,
+  readDashboardParams,
+  scopeKey,
+  shownArticles,
+  sorted,
+} from './business-unit';
+
+interface Refresher {
+  complete(): unknown;
+}
+
+type Shown = Record<SectionName, boolean>;
+
+function isIdentified(value: unknown): value is Identified {
+  return (
+    typeof value === 'object' && value !== null && 'ContentID' in value && 'ContentApiKey' in value
+  );
+}
+
+/** One unit's day: summary, cash desks, articles, payment methods and staff, each foldable. */
+@Component({
+  selector: 'app-business-unit',
+  templateUrl: './business-unit.page.html',
+  styleUrl: './business-unit.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ModalController],
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    IonSpinner,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    DateBarComponent,
+  ],
+})
+export class BusinessUnitPagePage implements OnInit, OnDestroy {
+  private readonly global = inject(GlobalModule);
+  private readonly userData = inject(UserData);
+  private readonly store = inject(KeyValueStore);
+  private readonly modals = inject(ModalController);
+
+  protected readonly units = signal<BusinessUnit[]>([]);
+  protected readonly unit = signal<BusinessUnit | undefined>(undefined);
+  protected readonly status = signal<DashboardStatus>('loading');
+  private readonly held = signal<HeldAnswer | undefined>(undefined);
+  protected readonly summary = computed<IncomeSummary | undefined>(() => this.held()?.summary);
+
+  protected readonly shown = signal<Shown>({
+    summary: false,
+    cashDesks: false,
+    articles: false,
+    pms: false,
+    users: false,
+  });
+  private readonly sort = signal<SortState>(initialSortState());
+
+  // Article section
+  protected readonly articlesAll = signal<ArticleIncome[]>([]);
+  protected readonly articlesFiltered = signal<ArticleIncome[]>([]);
+  protected readonly articleGroups = signal<ArticleGroup[]>([]);
+  protected readonly selectedGroups = signal<string[]>([]);
+  /** What the group choice shows; "VSE" until the user picks otherwise. */
+  protected readonly groupChoice = signal<string[]>([ALL_GROUPS]);
+  readonly byArticlesDefaultLimit = ARTICLES_DEFAULT_LIMIT;
+  protected readonly byArticlesLimit = signal(ARTICLES_DEFAULT_LIMIT);
+  protected readonly articleTotals = computed(() => articleTotals(this.articlesFiltered()));
+  protected readonly shownArticles = computed(() =>
+    shownArticles(this.articlesFiltered(), this.byArticlesLimit(), this.sort().orders.items),
+  );
+  protected readonly byArticlesShowStatus = computed<LimitStatus>(() =>
+    limitStatus(this.articlesFiltered(), this.byArticlesLimit()),
+  );
+
+  protected readonly cashDesks = computed(() =>
+    sorted(this.summary()?.ByCashDesk, this.sort().orders.cashdesks),
+  );
+  protected readonly pms = computed(() => sorted(this.summary()?.ByPMs, this.sort().orders.pms));
+  protected readonly staff = computed(() =>
+    sorted(this.summary()?.ByUsers, this.sort().orders.staff),
+  );
+
+  protected readonly formatAmount = formatAmount;
+  protected readonly formatQuantity = formatQuantity;
+  protected readonly sameRecord = (a: unknown, b: unknown): boolean =>
+    isIdentified(a) &&
+    isIdentified(b) &&
+    a.ContentID === b.ContentID &&
+    a.ContentApiKey === b.ContentApiKey;
+
+  /** Only the latest load may change the screen. */
+  private loadRun = 0;
+  private gone = false;
+  /** Sections flipped before their stored flag was read keep the user's choice. */
+  private readonly toggled = new Set<SectionName>();
+
+  constructor() {
+    addIcons({
+      basket,
+      caretDown,
+      caretUp,
+      cash,
+      chevronDown,
+      chevronForward,
+      chevronUp,
+      flag,
+      funnel,
+      laptop,
+      person,
+    });
+    const state = inject(Router).currentNavigation()?.extras.state ?? history.state;
+    const params = readDashboardParams(state);
+    this.units.set(params.units);
+    this.unit.set(params.unit);
+    for (const name of SECTION_NAMES) {
+      void this.store.get<unknown>(SECTION_KEYS[name]).then((value) => {
+        if (!this.toggled.has(name)) this.shown.update((s) => ({ ...s, [name]: value === true }));
+      });
+    }
+  }
+
+  ngOnInit(): void {
+    void this.getIncomeSummary();
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.loadRun++;
+  }
+
+  async getIncomeSummary(refresher?: Refresher): Promise<void> {
+    const run = ++this.loadRun;
+    this.status.set('loading');
+    const unit = this.unit();
+    const scope = scopeKey(unit, this.global.currentDate());
+    const result = unit
+      ? await this.userData.getIncomeSummary(
+          unit.SubjectKey,
+          unit.ContentID,
+          unit.ContentApiKey,
+          true,
+        )
+      : undefined;
+    refresher?.complete();
+    if (run !== this.loadRun || this.gone) return;
+    if (result && typeof result === 'object') this.takeArticles(result.ByArticles);
+    const held = answerAfterLoad(this.held(), result, scope);
+    this.held.set(held);
+    this.status.set(dashboardStatus(held?.summary));
+  }
+
+  protected doRefresh(ev: Event): void {
+    void this.getIncomeSummary(ev.target as unknown as Refresher);
+  }
+
+  dateChange(): void {
+    this.global.checkIfDateToday();
+    this.global.checkIfDateMinimal();
+    void this.getIncomeSummary();
+  }
+
+  protected onUnitPicked(ev: Event): void {
+    const value = (ev as CustomEvent<{ value?: unknown }>).detail?.value;
+    const picked = this.units().find((u) => this.sameRecord(u, value));
+    if (picked && !this.sameRecord(picked, this.unit())) {
+      this.unit.set(picked);
+      this.buChange();
+    }
+  }
+
+  buChange(): void {
+    if (this.unit()) void this.getIncomeSummary();
+    this.global.setCurrentBusinessUnitIndex(this.unit(), this.units());
+  }
+
+  colClicked(list: ListName, column: string): void {
+    this.sort.update((s) => colClicked(s, list, column));
+  }
+
+  getCurrentOrder(list: ListName): string {
+    return this.sort().orders[list];
+  }
+
+  /** The column's direction for assistive technology and the little arrow. */
+  protected sortOf(list: ListName, column: string): 'ascending' | 'descending' | null {
+    const order = this.getCurrentOrder(list);
+    if (order.slice(1) !== column) return null;
+    return order.startsWith('-') ? 'descending' : 'ascending';
+  }
+
+  SummaryToggleShow(): void {
+    this.toggle('summary');
+  }
+
+  CashDesksToggleShow(): void {
+    this.toggle('cashDesks');
+  }
+
+  byArticlesToggleShow(): void {
+    this.toggle('articles');
+  }
+
+  byPMsToggleShow(): void {
+    this.toggle('pms');
+  }
+
+  byUsersToggleShow(): void {
+    this.toggle('users');
+  }
+
+  byUsersDetailsClick(row: StaffIncome): void {
+    void presentUserIncome(this.modals, row);
+  }
+
+  // Article section
+
+  protected groupValue(group: ArticleGroup): string {
+    return String(group.id);
+  }
+
+  protected onGroupPicked(ev: Event): void {
+    const value = (ev as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.onGroupChange(Array.isArray(value) ? value.map((v) => String(v)) : []);
+  }
+
+  onGroupChange(values: string[]): void {
+    this.groupChoice.set(values);
+    this.selectedGroups.set(values);
+    this.filterArticles();
+  }
+
+  filterArticles(): void {
+    this.articlesFiltered.set(filterArticles(this.articlesAll(), this.selectedGroups()));
+  }
+
+  byArticlesShowMore(): void {
+    this.byArticlesLimit.set(this.articlesFiltered().length);
+  }
+
+  byArticlesShowLess(): void {
+    this.byArticlesLimit.set(ARTICLES_DEFAULT_LIMIT);
+  }
+
+  /** A new answer lists all its rows; the group choice keeps showing the earlier pick. */
+  private takeArticles(rows: ArticleIncome[] | undefined): void {
+    const list = Array.isArray(rows) ? rows : [];
+    this.articlesAll.set(list);
+    this.articlesFiltered.set([...list]);
+    this.articleGroups.update((groups) => addArticleGroups(groups, list));
+  }
+
+  private toggle(name: SectionName): void {
+    this.toggled.add(name);
+    const value = !this.shown()[name];
+    this.shown.update((s) => ({ ...s, [name]: value }));
+    void this.store.set(SECTION_KEYS[name], value);
+  }
+}

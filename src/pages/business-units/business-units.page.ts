@@ -1,0 +1,220 @@
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { barChart, briefcase, chevronDown, chevronForward, flag } from 'ionicons/icons';
+import { DateBarComponent } from '../../components/date-bar/date-bar.component';
+import { formatAmount } from '../../components/format';
+import { GlobalModule } from '../../services/global-module';
+import { UserData } from '../../services/user-data';
+import type {
+  BusinessUnit,
+  Company,
+  Identified,
+  IdentityValue,
+} from '../../services/service-types';
+import {
+  DashboardParams,
+  UnitsStatus,
+  companiesOutcome,
+  dashboardParams,
+  findCompany,
+  readUnitsParams,
+  unitsOutcome,
+} from './business-units';
+
+interface Refresher {
+  complete(): unknown;
+}
+
+function isIdentified(value: unknown): value is Identified {
+  return (
+    typeof value === 'object' && value !== null && 'ContentID' in value && 'ContentApiKey' in value
+  );
+}
+
+/** The units of one company with their turnover; a company with a single unit goes straight to it. */
+@Component({
+  selector: 'app-business-units',
+  templateUrl: './business-units.page.html',
+  styleUrl: './business-units.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    IonSpinner,
+    IonItem,
+    IonSelect,
+    IonSelectOption,
+    DateBarComponent,
+  ],
+})
+export class BusinessUnitsPage implements OnDestroy {
+  private readonly global = inject(GlobalModule);
+  private readonly userData = inject(UserData);
+  private readonly nav = inject(NavController);
+
+  protected readonly companies = signal<Company[]>([]);
+  protected readonly company = signal<Company | undefined>(undefined);
+  protected readonly units = signal<BusinessUnit[]>([]);
+  protected readonly status = signal<UnitsStatus>('loading');
+  protected readonly total = signal(0);
+  protected readonly formatAmount = formatAmount;
+
+  protected readonly sameRecord = (a: unknown, b: unknown): boolean =>
+    isIdentified(a) &&
+    isIdentified(b) &&
+    a.ContentID === b.ContentID &&
+    a.ContentApiKey === b.ContentApiKey;
+
+  /** Only the latest request of each kind may change the screen. */
+  private companiesRun = 0;
+  private unitsRun = 0;
+  private gone = false;
+
+  constructor() {
+    addIcons({ barChart, briefcase, chevronDown, chevronForward, flag });
+    const state = inject(Router).currentNavigation()?.extras.state ?? history.state;
+    const params = readUnitsParams(state);
+    const companies = params.companies ?? [];
+    this.companies.set(companies);
+    // A list without the named company (a stray navigation) still shows something: its first.
+    this.company.set(
+      findCompany(companies, params.companyID, params.companyApiKey) ?? companies[0],
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.reload();
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.companiesRun++;
+    this.unitsRun++;
+  }
+
+  protected doRefresh(ev: Event): void {
+    this.reload(ev.target as unknown as Refresher);
+  }
+
+  private reload(refresher?: Refresher): void {
+    if (this.companies().length === 0) void this.fillCompanies(refresher);
+    else void this.getBussinessUnits(refresher);
+  }
+
+  async fillCompanies(refresher?: Refresher): Promise<void> {
+    const run = ++this.companiesRun;
+    const answer = await this.userData.getCompanies(false, false, true);
+    if (run !== this.companiesRun) {
+      refresher?.complete();
+      return;
+    }
+    const outcome = companiesOutcome(answer);
+    this.companies.set(outcome.companies);
+    if (outcome.kind === 'first') {
+      this.company.set(outcome.company);
+      await this.getBussinessUnits(refresher);
+      return;
+    }
+    this.unitsRun++;
+    this.status.set(outcome.kind);
+    refresher?.complete();
+  }
+
+  async getBussinessUnits(refresher?: Refresher): Promise<void> {
+    const company = this.company();
+    if (!company) {
+      refresher?.complete();
+      return;
+    }
+    const run = ++this.unitsRun;
+    const answer = await this.userData.getBusinessUnits(
+      company.SubjectKey,
+      company.ContentID,
+      company.ContentApiKey,
+      true,
+      true,
+      true,
+    );
+    if (run !== this.unitsRun || this.gone) {
+      refresher?.complete();
+      return;
+    }
+    const outcome = unitsOutcome(answer);
+    this.units.set(outcome.kind === 'ok' ? outcome.units : []);
+    this.total.set(outcome.kind === 'ok' ? outcome.total : 0);
+    if (outcome.kind === 'single') {
+      refresher?.complete();
+      await this.openSingle(outcome.open);
+      return;
+    }
+    this.status.set(outcome.kind);
+    refresher?.complete();
+  }
+
+  protected onCompanyPicked(ev: Event): void {
+    const value = (ev as CustomEvent<{ value?: unknown }>).detail?.value;
+    const picked = this.companies().find((c) => this.sameRecord(c, value));
+    if (picked && !this.sameRecord(picked, this.company())) this.companyChange(picked);
+  }
+
+  companyChange(company: Company): void {
+    this.status.set('loading');
+    this.company.set(company);
+    void this.getBussinessUnits();
+  }
+
+  dateChange(): void {
+    this.global.checkIfDateToday();
+    this.global.checkIfDateMinimal();
+    void this.getBussinessUnits();
+  }
+
+  itemSelected(unit: BusinessUnit): void {
+    void this.openBusinessUnit(unit.ContentID, unit.ContentApiKey);
+  }
+
+  async openBusinessUnit(
+    businessUnitID: IdentityValue,
+    businessUnitApiKey: IdentityValue,
+  ): Promise<void> {
+    const units = this.units();
+    const unit = units.find(
+      (u) => u.ContentID === businessUnitID && u.ContentApiKey === businessUnitApiKey,
+    );
+    if (!unit) return;
+    await this.nav.navigateForward('/business-unit', {
+      state: { ...dashboardParams(unit, units) },
+    });
+  }
+
+  /** Replaces this screen by the dashboard, so back from there leads to whoever opened this one. */
+  private async openSingle(params: DashboardParams): Promise<void> {
+    await this.nav.navigateForward('/business-unit', {
+      state: { ...params },
+      animated: false,
+      replaceUrl: true,
+    });
+  }
+}

@@ -1,0 +1,85 @@
+import type { BusinessUnit, Company, IdentityValue } from '../../services/service-types';
+import { incomeTotal } from '../companies/companies';
+
+export type UnitsStatus = 'loading' | 'nounits' | 'nodata' | 'ok';
+
+/** Navigation parameters of the units screen; all optional. */
+export interface UnitsParams {
+  companies?: Company[];
+  companyID?: IdentityValue;
+  companyApiKey?: IdentityValue;
+}
+
+/** Parameters handed to the dashboard. */
+export interface DashboardParams {
+  businessUnitID: IdentityValue;
+  businessUnitApiKey: IdentityValue;
+  businessUnits: BusinessUnit[];
+}
+
+function isIdentity(value: unknown): value is IdentityValue {
+  return typeof value === 'string' || typeof value === 'number';
+}
+
+/** Reads the router state defensively: a reload or a stray navigation carries anything or nothing. */
+export function readUnitsParams(state: unknown): UnitsParams {
+  if (typeof state !== 'object' || state === null) return {};
+  const s = state as Record<string, unknown>;
+  const params: UnitsParams = {};
+  if (Array.isArray(s['companies'])) params.companies = s['companies'] as Company[];
+  if (isIdentity(s['companyID'])) params.companyID = s['companyID'];
+  if (isIdentity(s['companyApiKey'])) params.companyApiKey = s['companyApiKey'];
+  return params;
+}
+
+/** The company of the list with both identity values equal, if any. */
+export function findCompany(
+  companies: readonly Company[] | undefined,
+  id: IdentityValue | undefined,
+  apiKey: IdentityValue | undefined,
+): Company | undefined {
+  if (!Array.isArray(companies) || id === undefined) return undefined;
+  return companies.find((c) => c?.ContentID === id && c?.ContentApiKey === apiKey);
+}
+
+export type CompaniesOutcome =
+  | { kind: 'nodata'; companies: Company[] }
+  | { kind: 'nounits'; companies: Company[] }
+  | { kind: 'first'; companies: Company[]; company: Company };
+
+/** After the screen loaded the companies itself: go on with the first one, or say why not. */
+export function companiesOutcome(answer: readonly Company[] | null | undefined): CompaniesOutcome {
+  if (!Array.isArray(answer)) return { kind: 'nodata', companies: [] };
+  const companies = [...answer];
+  const first = companies[0];
+  return first ? { kind: 'first', companies, company: first } : { kind: 'nounits', companies };
+}
+
+export type UnitsOutcome =
+  | { kind: 'nodata' }
+  | { kind: 'nounits' }
+  | { kind: 'single'; open: DashboardParams }
+  | { kind: 'ok'; units: BusinessUnit[]; total: number };
+
+/**
+ * What a units answer leads to. Exactly one unit is not shown as a list: its dashboard opens
+ * at once, with a unit list of just that unit.
+ */
+export function unitsOutcome(answer: readonly BusinessUnit[] | null | undefined): UnitsOutcome {
+  if (!Array.isArray(answer)) return { kind: 'nodata' };
+  if (answer.length === 0) return { kind: 'nounits' };
+  if (answer.length === 1) {
+    const unit = answer[0] as BusinessUnit;
+    return { kind: 'single', open: dashboardParams(unit, [unit]) };
+  }
+  const units = [...answer];
+  return { kind: 'ok', units, total: incomeTotal(units) };
+}
+
+export function dashboardParams(unit: BusinessUnit, units: BusinessUnit[]): DashboardParams {
+  return {
+    businessUnitID: unit.ContentID,
+    businessUnitApiKey: unit.ContentApiKey,
+    businessUnits: units,
+  };
+}

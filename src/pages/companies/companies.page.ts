@@ -1,0 +1,105 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { barChart, briefcase, chevronDown, chevronForward } from 'ionicons/icons';
+import { DateBarComponent } from '../../components/date-bar/date-bar.component';
+import { formatAmount } from '../../components/format';
+import { GlobalModule } from '../../services/global-module';
+import { UserData } from '../../services/user-data';
+import type { Company, IdentityValue } from '../../services/service-types';
+import type { UnitsParams } from '../business-units/business-units';
+import { CompaniesStatus, companiesView, showTotalRow } from './companies';
+
+interface Refresher {
+  complete(): unknown;
+}
+
+/** The companies the user may see, with their turnover on the working date. */
+@Component({
+  selector: 'app-companies',
+  templateUrl: './companies.page.html',
+  styleUrl: './companies.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    IonSpinner,
+    DateBarComponent,
+  ],
+})
+export class CompaniesPage implements OnDestroy {
+  private readonly global = inject(GlobalModule);
+  private readonly userData = inject(UserData);
+  private readonly nav = inject(NavController);
+
+  protected readonly companies = signal<Company[]>([]);
+  protected readonly status = signal<CompaniesStatus>('loading');
+  protected readonly total = signal(0);
+  protected readonly formatAmount = formatAmount;
+  protected readonly showTotalRow = showTotalRow;
+
+  /** Only the latest load may change the screen: a late answer for an earlier date is dropped. */
+  private loadRun = 0;
+
+  constructor() {
+    addIcons({ barChart, briefcase, chevronDown, chevronForward });
+  }
+
+  ionViewWillEnter(): void {
+    void this.loadList();
+  }
+
+  ngOnDestroy(): void {
+    this.loadRun++;
+  }
+
+  protected doRefresh(ev: Event): void {
+    void this.loadList(ev.target as unknown as Refresher);
+  }
+
+  dateChange(): void {
+    this.global.checkIfDateToday();
+    this.global.checkIfDateMinimal();
+    void this.loadList();
+  }
+
+  itemSelected(company: Company): void {
+    void this.openCompany(company.ContentID, company.ContentApiKey);
+  }
+
+  async openCompany(companyID: IdentityValue, companyApiKey: IdentityValue): Promise<void> {
+    const state: UnitsParams = { companyID, companyApiKey, companies: this.companies() };
+    await this.nav.navigateForward('/business-units', { state: { ...state } });
+  }
+
+  async loadList(refresher?: Refresher): Promise<void> {
+    const run = ++this.loadRun;
+    this.status.set('loading');
+    const answer = await this.userData.getCompanies(true, true, true);
+    refresher?.complete();
+    if (run !== this.loadRun) return;
+    const view = companiesView(answer);
+    this.companies.set(view.companies);
+    this.total.set(view.total);
+    this.status.set(view.status);
+  }
+}

@@ -1,0 +1,72 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline } from 'ionicons/icons';
+import { formatAmount } from '../../components/format';
+import type { StaffIncome, StaffPaymentIncome } from '../../services/service-types';
+
+/** Class of the staff income card, for whoever needs to find it. */
+export const USER_INCOME_MODAL_CLASS = 'user-income-modal';
+
+/** One staff member's turnover of the day by payment method; fetches nothing. */
+@Component({
+  selector: 'app-modal-user-income',
+  templateUrl: './modal-user-income.page.html',
+  styleUrl: './modal-user-income.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
+})
+export class ModalUserIncomePage {
+  readonly user = input<StaffIncome>();
+  /** Set by the modal controller; closes exactly this view. */
+  modal?: HTMLIonModalElement;
+  private readonly modals = inject(ModalController);
+
+  protected readonly payments = computed<StaffPaymentIncome[]>(() => {
+    const list = this.user()?.PMs;
+    return Array.isArray(list) ? list : [];
+  });
+  protected readonly formatAmount = formatAmount;
+
+  /** A row without its method record still shows its amount. */
+  protected pmTitle(row: StaffPaymentIncome): string {
+    const pm: unknown = row?.PM;
+    return typeof pm === 'object' && pm !== null
+      ? String((pm as { Title?: unknown }).Title ?? '')
+      : '';
+  }
+
+  constructor() {
+    addIcons({ closeCircleOutline });
+  }
+
+  dismiss(): void {
+    if (this.modal) void this.modal.dismiss();
+    else void this.modals.dismiss();
+  }
+}
+
+/** Opens the view as a card centred over a dimmed backdrop; a tap on the backdrop closes it. */
+export async function presentUserIncome(
+  modals: ModalController,
+  user: StaffIncome,
+): Promise<HTMLIonModalElement> {
+  const modal = await modals.create({
+    component: ModalUserIncomePage,
+    componentProps: { user },
+    backdropDismiss: true,
+    cssClass: USER_INCOME_MODAL_CLASS,
+  });
+  modal.style.setProperty('--width', 'min(92vw, 480px)');
+  modal.style.setProperty('--height', 'auto');
+  modal.style.setProperty('--max-height', '85%');
+  modal.style.setProperty('--border-radius', '12px');
+  await modal.present();
+  return modal;
+}
