@@ -2,9 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { field, startStack } from '../e2e/harness';
+import { E2E_DIST, field, SERVICE_PORT, startStack } from '../e2e/harness';
+import { measureLargeData, type LargeDataFigure } from './large-data';
 
-const OUT = 'dist/e2e/browser';
+const OUT = `${E2E_DIST}/browser`;
 
 interface Row {
   figure: string;
@@ -12,9 +13,9 @@ interface Row {
 }
 
 function build(): void {
-  const r = spawnSync('node', ['scripts/build.mjs', '--output-path', 'dist/e2e'], {
+  const r = spawnSync('node', ['scripts/build.mjs', '--output-path', E2E_DIST], {
     stdio: 'inherit',
-    env: { ...process.env, KOVALO_SERVICE_URL: 'http://127.0.0.1:8201' },
+    env: { ...process.env, KOVALO_SERVICE_URL: `http://127.0.0.1:${SERVICE_PORT}` },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
@@ -78,12 +79,28 @@ async function main(): Promise<void> {
   const cold = await coldStart(7);
   rows.push({ figure: 'cold start to login form (median of 7)', value: `${median(cold)} ms` });
 
+  const stack = await startStack({ benchData: true });
+  let large: LargeDataFigure[] = [];
+  try {
+    large = await measureLargeData(stack);
+  } finally {
+    await stack.close();
+  }
+  for (const f of large) {
+    rows.push({ figure: `${f.screen}: rows`, value: String(f.rows) });
+    rows.push({ figure: `${f.screen}: answer to first rows (4x CPU)`, value: `${f.firstRowsMs} ms` });
+    rows.push({ figure: `${f.screen}: answer to all rows (4x CPU)`, value: `${f.allRowsMs} ms` });
+    rows.push({ figure: `${f.screen}: DOM nodes`, value: String(f.domNodes) });
+    rows.push({ figure: `${f.screen}: longest task while loading (4x CPU)`, value: `${f.longestTaskMs} ms` });
+    if (f.interaction) rows.push({ figure: `${f.screen}: longest task, ${f.interaction.name} (4x CPU)`, value: `${f.interaction.longestTaskMs} ms` });
+  }
+
   const width = Math.max(...rows.map((r) => r.figure.length));
   console.log(`\n${'figure'.padEnd(width)}  value`);
   for (const r of rows) console.log(`${r.figure.padEnd(width)}  ${r.value}`);
   writeFileSync(
     'bench/results.json',
-    JSON.stringify({ date: new Date().toISOString(), bundle: sizes, coldStartMs: cold, coldStartMedianMs: median(cold) }, null, 2),
+    JSON.stringify({ date: new Date().toISOString(), bundle: sizes, coldStartMs: cold, coldStartMedianMs: median(cold), largeData: large }, null, 2),
   );
   console.log(`\nbench/results.json written (${statSync('bench/results.json').size} bytes)`);
 }

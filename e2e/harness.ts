@@ -8,7 +8,7 @@ import { CHROMIUM_HELP, findChromium } from '../scripts/find-chromium.mjs';
 // Separate ports and build folder can be set so that several runs do not meet.
 export const APP_PORT = Number(process.env['KOVALO_E2E_APP_PORT'] ?? 8200);
 export const SERVICE_PORT = Number(process.env['KOVALO_E2E_SERVICE_PORT'] ?? 8201);
-const DIST = process.env['KOVALO_E2E_DIST'] ?? 'dist/e2e';
+export const E2E_DIST = process.env['KOVALO_E2E_DIST'] ?? 'dist/e2e';
 const SCREENSHOTS = process.env['KOVALO_E2E_SCREENSHOTS'] ?? 'e2e/screenshots';
 
 export interface Stack {
@@ -32,12 +32,12 @@ export interface LoggedRequest {
   Requests: { Type: string; Parameters?: { Name: string; Value: unknown }[] }[];
 }
 
-export async function startStack(): Promise<Stack> {
+export async function startStack(opts: { benchData?: boolean } = {}): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HELP);
   const appOrigin = `http://localhost:${APP_PORT}`;
-  const service = await startDemoService({ port: SERVICE_PORT, dbPath: ':memory:', faults: true, allowedOrigins: [appOrigin] });
-  const app = await startStaticServer({ root: `${DIST}/browser`, port: APP_PORT });
+  const service = await startDemoService({ port: SERVICE_PORT, dbPath: ':memory:', faults: true, allowedOrigins: [appOrigin], benchData: opts.benchData });
+  const app = await startStaticServer({ root: `${E2E_DIST}/browser`, port: APP_PORT });
   const browser = await chromium.launch({
     executablePath,
     headless: true,
