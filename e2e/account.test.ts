@@ -122,6 +122,8 @@ async function openProfile(page: Page): Promise<void> {
   const menu = await openMenu(page);
   await menu.locator('.menu-header').click();
   await onScreen(page, 'Uporabniški profil');
+  // The menu starts the home screen beneath over, which opens unread notices again.
+  await closeAllNews(page);
 }
 
 async function registerThroughService(

@@ -30,6 +30,7 @@ import {
   templateUrl: './administration.page.html',
   styleUrl: './administration.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ModalController],
   imports: [
     IonHeader,
     IonToolbar,

@@ -40,6 +40,7 @@ interface DocumentRowView {
   templateUrl: './invoices.page.html',
   styleUrl: './invoices.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ModalController],
   imports: [
     IonHeader,
     IonToolbar,

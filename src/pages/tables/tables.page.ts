@@ -31,6 +31,7 @@ import { applyTablesAnswer } from './tables';
   templateUrl: './tables.page.html',
   styleUrl: './tables.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ModalController],
   imports: [
     IonHeader,
     IonToolbar,
