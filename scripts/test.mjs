@@ -21,6 +21,7 @@ const steps = [
   ['build settings', 'node', ['--test', 'scripts/settings.test.mjs']],
   ['substitute service: types', 'npx', ['tsc', '-p', 'demo-service/tsconfig.json']],
   ['substitute service: tests', 'node', ['--import', 'tsx', '--test', ...list('demo-service/test')]],
+  ['native projects in step with the config', 'node', ['--test', 'scripts/native/native-sync.test.mjs']],
   ['build for the browser tests', 'node', ['scripts/build.mjs', '--output-path', 'dist/e2e'], { KOVALO_SERVICE_URL: 'http://127.0.0.1:8201' }],
   ['browser tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...list('e2e')]],
 ];

@@ -65,12 +65,9 @@ export class AppRoot implements OnInit {
   async ngOnInit(): Promise<void> {
     await this.platform.ready();
     if (!this.platformInfo.isNative()) return;
-    try {
-      await StatusBar.setStyle({ style: Style.Default });
-      await SplashScreen.hide();
-    } catch (e) {
-      console.warn('Status bar or splash screen not available', e);
-    }
+    // Separately, so that a status bar failure can never leave the splash screen up.
+    await StatusBar.setStyle({ style: Style.Default }).catch((e: unknown) => console.warn('Status bar not available', e));
+    await SplashScreen.hide().catch((e: unknown) => console.warn('Splash screen not available', e));
   }
 
   protected userTitle(): string {
