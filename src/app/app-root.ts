@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { addIcons } from 'ionicons';
 import { book, briefcase, cart, documentText, home, logOut, person, statsChart, time, trash } from 'ionicons/icons';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { App } from '@capacitor/app';
 import { GlobalModule } from '../services/global-module';
 import { PlatformInfo } from '../services/platform-info';
 import { AppNavigator } from './app-navigator';
@@ -38,6 +39,7 @@ export class AppRoot implements OnInit {
   private readonly platformInfo = inject(PlatformInfo);
 
   protected readonly entries = MENU_ENTRIES;
+  private readonly outlet = viewChild(IonRouterOutlet);
   protected readonly androidTabs = computed(
     () => this.platformInfo.isNative() && !this.platformInfo.isIos() && !!this.global.login(),
   );
@@ -65,9 +67,25 @@ export class AppRoot implements OnInit {
   async ngOnInit(): Promise<void> {
     await this.platform.ready();
     if (!this.platformInfo.isNative()) return;
+    if (!this.platformInfo.isIos()) await this.handleBackButton();
     // Separately, so that a status bar failure can never leave the splash screen up.
     await StatusBar.setStyle({ style: Style.Default }).catch((e: unknown) => console.warn('Status bar not available', e));
     await SplashScreen.hide().catch((e: unknown) => console.warn('Splash screen not available', e));
+  }
+
+  /**
+   * Android's back key: with a listener registered, Capacitor hands it to Ionic, which closes an
+   * open overlay or the menu first and then steps back; on the root screen it leaves the app.
+   */
+  private async handleBackButton(): Promise<void> {
+    try {
+      await App.addListener('backButton', () => undefined);
+      this.platform.backButton.subscribeWithPriority(-1, () => {
+        if (!this.outlet()?.canGoBack()) void App.exitApp();
+      });
+    } catch (e) {
+      console.warn('Back button not available', e);
+    }
   }
 
   protected userTitle(): string {
