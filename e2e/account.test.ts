@@ -220,6 +220,7 @@ describe('sign-up and PIN activation', () => {
     await page.locator('ion-menu').locator('.menu-header').click();
     const profile = top(page);
     await onScreen(page, 'Uporabniški profil');
+    await closeAllNews(page);
     await profile.locator('[data-row="email"]', { hasText: email }).waitFor();
     assert.match(
       (await profile.locator('[data-row="created"]').textContent())?.trim() ?? '',

@@ -139,8 +139,8 @@ export async function readDialog(page: Page): Promise<{ title: string; text: str
 
 /** Closes every news view that opened by itself, top first. */
 export async function closeAllNews(page: Page): Promise<void> {
-  // Give automatic opening its moment: the news answer and the read list come first.
-  await page.waitForLoadState('networkidle');
+  // The home screen marks itself while its news load and automatic opening run.
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('app-home')).every((h) => !h.hasAttribute('data-news-busy')));
   for (;;) {
     const open = page.locator('ion-modal.news-modal');
     if ((await open.count()) === 0) return;

@@ -30,7 +30,6 @@ beforeEach(async () => {
 async function toHome(page: Page): Promise<void> {
   await login(page, admin.email, admin.password);
   await page.locator('ion-title', { hasText: 'Dobrodošli' }).waitFor();
-  await page.waitForLoadState('networkidle');
 }
 
 async function storedReadIds(page: Page): Promise<string[]> {
@@ -105,11 +104,13 @@ describe('home screen news', () => {
     await requests.clear(stack);
     await page.getByRole('button', { name: 'Meni' }).click();
     await settled(page);
+    const expected = ['get_companies', 'get_news', 'get_user_permissions_all'];
+    const answered = expected.map((type) => page.waitForResponse((r) => r.request().postData()?.includes(`"Type":"${type}"`) === true));
     await page.locator('ion-menu').getByText('Domov').click();
-    await page.waitForLoadState('networkidle');
+    await Promise.all(answered);
     await closeAllNews(page);
     const types = (await requests.list(stack)).map((r) => r.Requests[0].Type).sort();
-    assert.deepEqual(types, ['get_companies', 'get_news', 'get_user_permissions_all']);
+    assert.deepEqual(types, expected);
     assert.deepEqual(errors, []);
     await context.close();
   });

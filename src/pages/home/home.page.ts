@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -108,6 +108,7 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly news = signal<NewsItem[]>([]);
   protected readonly newsStatus = signal<NewsStatus>('loading');
   protected readonly newsShow = signal(false);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly salesPhone = SALES_PHONE;
   protected readonly servicePhone = SERVICE_PHONE;
 
@@ -164,20 +165,33 @@ export class HomePage implements OnInit, OnDestroy {
 
   async getNews(refresher?: Refresher): Promise<void> {
     const load = ++this.newsLoad;
-    const content = await this.userData.getNews();
-    refresher?.complete();
-    if (load !== this.newsLoad) return;
-    const list = content === undefined ? undefined : toNewsList(content);
-    if (!list) {
-      this.newsStatus.set('nodata');
-      return;
+    this.markNewsBusy(true);
+    try {
+      const content = await this.userData.getNews();
+      refresher?.complete();
+      if (load !== this.newsLoad) return;
+      const list = content === undefined ? undefined : toNewsList(content);
+      if (!list) {
+        this.newsStatus.set('nodata');
+        return;
+      }
+      this.news.set(list);
+      this.newsStatus.set('ok');
+      const read = await this.store.get<NewsItem[]>('news_read');
+      if (load !== this.newsLoad || this.destroyed) return;
+      const toOpen = newsToOpen(list, Array.isArray(read) ? read : undefined, new Date());
+      await Promise.all(toOpen.map((item) => this.openNews(item)));
+    } finally {
+      if (load === this.newsLoad) this.markNewsBusy(false);
     }
-    this.news.set(list);
-    this.newsStatus.set('ok');
-    const read = await this.store.get<NewsItem[]>('news_read');
-    if (load !== this.newsLoad || this.destroyed) return;
-    const toOpen = newsToOpen(list, Array.isArray(read) ? read : undefined, new Date());
-    for (const item of toOpen) void this.openNews(item);
+  }
+
+  /**
+   * Marked on the element at once (not at the next render), so that whoever waits for the
+   * automatic opening to finish cannot look in between.
+   */
+  private markNewsBusy(busy: boolean): void {
+    this.host.nativeElement.toggleAttribute('data-news-busy', busy);
   }
 
   protected doRefresh(ev: Event): void {
