@@ -1,0 +1,113 @@
+import type { Chart, ChartConfiguration, ChartType, DefaultDataPoint } from 'chart.js';
+import { cssColor } from '../palette';
+
+export type ChartClass = typeof Chart;
+
+let kit: Promise<ChartClass> | undefined;
+
+/** Chart.js with the bar, line and average-line pieces registered; fetched on first use only. */
+export function loadChartKit(): Promise<ChartClass> {
+  if (!kit) {
+    kit = import('./chart-setup').then((m) => m.Chart);
+    // A failed chunk load may succeed on the next try.
+    kit.catch(() => (kit = undefined));
+  }
+  return kit;
+}
+
+/** Last resort when neither the service's colour nor the theme gives one. */
+const NEUTRAL = '#808080';
+
+/** A CSS variable's value on the root element, or '' (also where there is no document). */
+export function rootVariable(name: string): string {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return '';
+  return getComputedStyle(document.documentElement).getPropertyValue(name).trim();
+}
+
+/**
+ * A colour a canvas can take: the service's value through the palette check, with a palette
+ * entry's CSS variable resolved (a canvas does not understand `var(...)`).
+ */
+export function canvasColor(value: unknown, fallback: string): string {
+  const checked = cssColor(value, fallback);
+  const variable = /^var\((--[a-z0-9-]+)\)$/i.exec(checked);
+  if (!variable) return checked;
+  return (
+    rootVariable(variable[1] as string) ||
+    (checked === fallback ? NEUTRAL : canvasColor(fallback, NEUTRAL))
+  );
+}
+
+/** `rgba(...)` of a palette entry at the given opacity, from its `-rgb` variable. */
+export function paletteRgba(name: string, alpha: number, fallback: string): string {
+  const rgb = rootVariable(`--ion-color-${name}-rgb`);
+  return /^\d{1,3},\s*\d{1,3},\s*\d{1,3}$/.test(rgb) ? `rgba(${rgb}, ${alpha})` : fallback;
+}
+
+/** Text and grid colours of the current palette (light or dark), for axes and ticks. */
+export function axisColors(): { text: string; grid: string } {
+  return {
+    text: rootVariable('--ion-color-medium') || '#666666',
+    grid: rootVariable('--ion-border-color') || 'rgba(0, 0, 0, 0.1)',
+  };
+}
+
+/**
+ * The one chart of a screen area. Every draw first destroys the chart before it and removes its
+ * canvas, so an old chart can never lie under a new one; a draw overtaken by a later draw or by
+ * `clear()` while the kit was still loading draws nothing.
+ */
+export class ChartSlot {
+  private chart?: { destroy(): void };
+  private canvas?: HTMLCanvasElement;
+  private run = 0;
+
+  get drawn(): boolean {
+    return this.chart !== undefined;
+  }
+
+  clear(): void {
+    this.run++;
+    this.chart?.destroy();
+    this.chart = undefined;
+    this.canvas?.remove();
+    this.canvas = undefined;
+  }
+
+  /**
+   * Waits (a few frames at most) until the screen has shown and sized the host, so the chart
+   * starts at its real size instead of growing out of an empty box.
+   */
+  private async laidOut(host: HTMLElement, run: number): Promise<boolean> {
+    for (let frame = 0; frame < 30 && typeof requestAnimationFrame === 'function'; frame++) {
+      if (host.clientWidth > 0 && host.clientHeight > 0) break;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (run !== this.run) return false;
+    }
+    return run === this.run;
+  }
+
+  /** Draws into `host` (a fresh canvas); resolves with whether the chart was drawn. */
+  async draw<K extends ChartType, D = DefaultDataPoint<K>, L = unknown>(
+    host: HTMLElement | undefined,
+    config: () => ChartConfiguration<K, D, L>,
+  ): Promise<boolean> {
+    this.clear();
+    const run = this.run;
+    let ChartKit: ChartClass;
+    try {
+      ChartKit = await loadChartKit();
+    } catch (e) {
+      console.warn('[charts] chart kit did not load', e);
+      return false;
+    }
+    if (run !== this.run || !host || !(await this.laidOut(host, run))) return false;
+    const canvas = document.createElement('canvas');
+    // The screens give the figures as a table for screen readers; the picture adds nothing to it.
+    canvas.setAttribute('aria-hidden', 'true');
+    host.appendChild(canvas);
+    this.canvas = canvas;
+    this.chart = new ChartKit<K, D, L>(canvas, config());
+    return true;
+  }
+}

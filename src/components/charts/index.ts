@@ -1,0 +1,9 @@
+export {
+  ChartSlot,
+  axisColors,
+  canvasColor,
+  loadChartKit,
+  paletteRgba,
+  rootVariable,
+  type ChartClass,
+} from './chart-kit';

@@ -1,0 +1,129 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronDown, person } from 'ionicons/icons';
+import { GlobalModule } from '../../services/global-module';
+import { UserData } from '../../services/user-data';
+import type { DeletedItem } from '../../services/service-types';
+import { cutTime } from '../../components/format';
+import { DateBarComponent } from '../../components/date-bar/date-bar.component';
+import {
+  Refresher,
+  ReportScopeSelectsComponent,
+  ReportStatusComponent,
+  createReportScope,
+  plainQuantity,
+} from '../../components/report-scope';
+import { ScopeReload, ScopedAnswer, scopeKey } from '../hourly-income/scope-reload';
+import { DeletedByUserRow, DeletedItemsState, applyDeletedAnswer } from './deleted-items';
+
+interface DeletedRowView {
+  heading: string;
+  user: string;
+  table: string;
+  time: string;
+  reason: string;
+}
+
+/** What staff deleted from orders in one unit on the working date, with a sum per person. */
+@Component({
+  selector: 'app-deleted-items',
+  templateUrl: './deleted-items.page.html',
+  styleUrl: './deleted-items.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    DateBarComponent,
+    ReportScopeSelectsComponent,
+    ReportStatusComponent,
+  ],
+})
+export class DeletedItemsPage {
+  private readonly userData = inject(UserData);
+  private readonly global = inject(GlobalModule);
+  private readonly reloads = new ScopeReload();
+
+  readonly deletedItems = signal<DeletedItem[]>([]);
+  readonly deletedItemsByUser = signal<DeletedByUserRow[]>([]);
+  readonly deletedTotalItems = signal(0);
+
+  readonly scope = createReportScope<ScopedAnswer<DeletedItem[]>>({
+    permission: 'show_deleted_items',
+    data: {
+      fetch: async (unit, company) => {
+        const key = scopeKey(company, unit, this.global.currentDate());
+        const answer = await this.userData.getDeletedIitems(
+          unit.SubjectKey,
+          unit.ContentID,
+          unit.ContentApiKey,
+        );
+        return { key, answer };
+      },
+      apply: ({ key, answer }) => {
+        const shown = this.scope.status();
+        const previous: DeletedItemsState = {
+          deletedItems: this.deletedItems(),
+          deletedItemsByUser: this.deletedItemsByUser(),
+          deletedTotalItems: this.deletedTotalItems(),
+          status: shown === 'ok' ? 'ok' : 'nodata',
+        };
+        const next = applyDeletedAnswer(previous, answer, this.reloads.isReload(key));
+        this.reloads.applied(key);
+        this.deletedItems.set(next.deletedItems);
+        this.deletedItemsByUser.set(next.deletedItemsByUser);
+        this.deletedTotalItems.set(next.deletedTotalItems);
+        return next.status;
+      },
+    },
+  });
+  readonly dataStatusDeletedItems = this.scope.status;
+
+  protected readonly rows = computed<DeletedRowView[]>(() =>
+    this.deletedItems().map((item) => ({
+      heading: `${plainQuantity(item?.Quantity)}x ${item?.Article?.Title ?? ''}`,
+      user: item?.User?.Title ?? '',
+      table: `Miza: ${item?.TableNumber ?? ''}`,
+      time: cutTime(item?.TimeDeleted),
+      reason: `Razlog: ${item?.Reason ?? ''}`,
+    })),
+  );
+  protected readonly plainQuantity = plainQuantity;
+
+  constructor() {
+    addIcons({ chevronDown, person });
+  }
+
+  ionViewWillEnter(): void {
+    void this.scope.enter();
+  }
+
+  protected doRefresh(ev: Event): void {
+    void this.scope.refresh(ev.target as unknown as Refresher);
+  }
+
+  getDeletedItems(refresher?: Refresher): Promise<void> {
+    return this.scope.loadData(refresher);
+  }
+
+  dateChange(): void {
+    void this.scope.dateChange();
+  }
+}

@@ -1,0 +1,157 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { GlobalModule } from '../../services/global-module';
+import { UserData } from '../../services/user-data';
+import type { HourlyIncomeRow } from '../../services/service-types';
+import { formatAmount } from '../../components/format';
+import { DateBarComponent } from '../../components/date-bar/date-bar.component';
+import {
+  Refresher,
+  ReportScopeSelectsComponent,
+  ReportStatusComponent,
+  createReportScope,
+} from '../../components/report-scope';
+import { ChartSlot, axisColors, canvasColor, paletteRgba } from '../../components/charts';
+import { chartHeight, generateChartData, hourlyChartConfig, nextIncome } from './hourly-income';
+import { ScopeReload, ScopedAnswer, scopeKey } from './scope-reload';
+
+/** The turnover of one unit on the working date, hour by hour, as horizontal bars. */
+@Component({
+  selector: 'app-hourly-income',
+  templateUrl: './hourly-income.page.html',
+  styleUrl: './hourly-income.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    DateBarComponent,
+    ReportScopeSelectsComponent,
+    ReportStatusComponent,
+  ],
+})
+export class HourlyIncomePage implements OnDestroy {
+  private readonly userData = inject(UserData);
+  private readonly global = inject(GlobalModule);
+  private readonly reloads = new ScopeReload();
+  private readonly chart = new ChartSlot();
+  private readonly chartArea = viewChild<ElementRef<HTMLElement>>('chartArea');
+
+  readonly income = signal<HourlyIncomeRow[]>([]);
+  readonly chartLabels = signal<string[]>([]);
+  readonly chartData = signal<number[]>([]);
+  /** Height of the chart area in pixels; 0 while nothing is drawn. */
+  readonly chartAreaHeight = signal(0);
+
+  readonly scope = createReportScope<ScopedAnswer<HourlyIncomeRow[]>>({
+    permission: 'show_income',
+    loadingDuringData: true,
+    data: {
+      fetch: async (unit, company) => {
+        this.resetChart();
+        const key = scopeKey(company, unit, this.global.currentDate());
+        const answer = await this.userData.getHourlyIncome(
+          unit.SubjectKey,
+          unit.ContentID,
+          unit.ContentApiKey,
+          true,
+        );
+        return { key, answer };
+      },
+      apply: ({ key, answer }) => {
+        const rows = nextIncome(this.income(), answer, this.reloads.isReload(key));
+        this.reloads.applied(key);
+        this.income.set(rows);
+        if (rows.length === 0) return 'nodata';
+        this.generateChartData();
+        void this.createChart();
+        return 'ok';
+      },
+    },
+  });
+  readonly dataStatusHourlyIncome = this.scope.status;
+
+  protected readonly formatAmount = formatAmount;
+
+  constructor() {
+    addIcons({ chevronDown });
+    // A list step that ends without data (no units, failed list) must not leave a chart behind.
+    effect(() => {
+      const status = this.scope.status();
+      if (status === 'nodata' || status === 'nounits') untracked(() => this.resetChart());
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.scope.enter();
+  }
+
+  ngOnDestroy(): void {
+    this.resetChart();
+  }
+
+  protected doRefresh(ev: Event): void {
+    void this.scope.refresh(ev.target as unknown as Refresher);
+  }
+
+  getHourlyIncome(refresher?: Refresher): Promise<void> {
+    return this.scope.loadData(refresher);
+  }
+
+  dateChange(): void {
+    void this.scope.dateChange();
+  }
+
+  generateChartData(): void {
+    const data = generateChartData(this.income());
+    this.chartLabels.set(data.chartLabels);
+    this.chartData.set(data.chartData);
+  }
+
+  async createChart(): Promise<void> {
+    const data = { chartLabels: this.chartLabels(), chartData: this.chartData() };
+    this.chartAreaHeight.set(chartHeight(data.chartLabels.length));
+    const axes = axisColors();
+    await this.chart.draw(this.chartArea()?.nativeElement, () =>
+      hourlyChartConfig(data, {
+        fill: paletteRgba('primary', 0.35, 'rgba(11, 110, 79, 0.35)'),
+        border: canvasColor('primary', '#0b6e4f'),
+        text: axes.text,
+        grid: axes.grid,
+      }),
+    );
+  }
+
+  resetChart(): void {
+    this.chartLabels.set([]);
+    this.chartData.set([]);
+    this.chartAreaHeight.set(0);
+    this.chart.clear();
+  }
+}

@@ -1,0 +1,118 @@
+import { TestBed } from '@angular/core/testing';
+import type { HourlyIncomeRow } from '../../services/service-types';
+import { GlobalModule } from '../../services/global-module';
+import { UserData } from '../../services/user-data';
+import { chartHeight, generateChartData, hourLabel, hourlyChartConfig } from './hourly-income';
+import { HourlyIncomePage } from './hourly-income.page';
+import { FakeAppState, FakeScopeLists, UNIT_B, answersInTurn } from './report-fakes';
+import { scopeKey } from './scope-reload';
+
+const row = (
+  hourStart: number | string,
+  hourEnd: number | string,
+  sum: number,
+): HourlyIncomeRow => ({ hourStart, hourEnd, sum });
+
+describe('hourly chart rules', () => {
+  it.each([
+    [7, 8, '7:00 - 8:00'],
+    ['07', '08', '07:00 - 08:00'],
+    [23, 24, '23:00 - 24:00'],
+    [0, 1, '0:00 - 1:00'],
+  ])('hours %o and %o are labelled %s', (start, end, label) => {
+    expect(hourLabel(row(start, end, 1))).toBe(label);
+  });
+
+  it.each([
+    [1, 80],
+    [24, 770],
+    [0, 50],
+  ])('%i rows make the chart %i px high', (rows, px) => {
+    expect(chartHeight(rows)).toBe(px);
+  });
+
+  it('keeps the order received, gaps included, with the sums as bar values', () => {
+    const data = generateChartData([row(11, 12, 120.5), row(14, 15, 80), row(17, 18, 0)]);
+    expect(data.chartLabels).toEqual(['11:00 - 12:00', '14:00 - 15:00', '17:00 - 18:00']);
+    expect(data.chartData).toEqual([120.5, 80, 0]);
+  });
+
+  it('draws horizontal bars, one data set "Promet po urah", no legend', () => {
+    const config = hourlyChartConfig(generateChartData([row(7, 8, 10)]), {
+      fill: 'a',
+      border: 'b',
+      text: 'c',
+      grid: 'd',
+    });
+    expect(config.options?.indexAxis).toBe('y');
+    expect(config.options?.maintainAspectRatio).toBe(false);
+    expect(config.options?.plugins?.legend?.display).toBe(false);
+    expect(config.data.datasets.map((d) => [d.label, d.borderWidth])).toEqual([
+      ['Promet po urah', 2],
+    ]);
+  });
+
+  it('tells units and dates apart, and a number key from its text', () => {
+    const company = { ContentID: 1, ContentApiKey: 'k' };
+    const unit = { ContentID: 2, ContentApiKey: 'u' };
+    const key = scopeKey(company, unit, 'd1');
+    expect(scopeKey(company, unit, 'd1')).toBe(key);
+    expect(scopeKey(company, unit, 'd2')).not.toBe(key);
+    expect(scopeKey(company, { ContentID: '2', ContentApiKey: 'u' }, 'd1')).not.toBe(key);
+  });
+});
+
+describe('HourlyIncomePage after a failed load', () => {
+  function setup(answers: (HourlyIncomeRow[] | undefined)[]) {
+    const state = new FakeAppState();
+    const lists = new FakeScopeLists();
+    const getHourlyIncome = vi.fn(answersInTurn(answers));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserData, useValue: Object.assign(lists, { getHourlyIncome }) },
+        { provide: GlobalModule, useValue: state },
+      ],
+    });
+    // The screen's logic without Ionic's elements, which jsdom cannot render.
+    TestBed.overrideComponent(HourlyIncomePage, {
+      set: { template: '<div #chartArea></div>', imports: [] },
+    });
+    const page = TestBed.createComponent(HourlyIncomePage).componentInstance;
+    const drawn = vi.spyOn(page, 'createChart').mockResolvedValue();
+    return { page, state, drawn, getHourlyIncome };
+  }
+
+  const shown = [row(7, 8, 10), row(8, 9, 20)];
+
+  it('a pull-to-refresh that fails draws the rows on screen again', async () => {
+    const { page, drawn } = setup([shown, undefined]);
+    await page.scope.enter();
+    expect(page.dataStatusHourlyIncome()).toBe('ok');
+    const refresher = { complete: vi.fn() };
+    await page.scope.refresh(refresher);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    expect(page.dataStatusHourlyIncome()).toBe('ok');
+    expect(page.chartLabels()).toEqual(['7:00 - 8:00', '8:00 - 9:00']);
+    expect(drawn).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'another date',
+      (p: ReturnType<typeof setup>) => (
+        p.state.currentDate.set('2026-12-22T09:00:00.000Z'),
+        p.page.scope.dateChange()
+      ),
+    ],
+    ['another unit', (p: ReturnType<typeof setup>) => p.page.scope.pickUnit(UNIT_B)],
+  ])('a failed load for %s shows "nodata", not the old chart', async (_name, change) => {
+    const p = setup([shown, undefined]);
+    await p.page.scope.enter();
+    await change(p);
+    expect(p.getHourlyIncome).toHaveBeenCalledTimes(2);
+    expect(p.page.dataStatusHourlyIncome()).toBe('nodata');
+    expect(p.page.income()).toEqual([]);
+    expect(p.page.chartLabels()).toEqual([]);
+    expect(p.drawn).toHaveBeenCalledTimes(1);
+  });
+});

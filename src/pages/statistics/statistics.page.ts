@@ -1,0 +1,186 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { addIcons } from 'ionicons';
+import { calendarOutline, chevronDown } from 'ionicons/icons';
+import { UserData } from '../../services/user-data';
+import type { StatisticsData } from '../../services/service-types';
+import {
+  Refresher,
+  ReportScopeSelectsComponent,
+  ReportStatusComponent,
+  createReportScope,
+} from '../../components/report-scope';
+import { formatAmount } from '../../components/format';
+import { ChartSlot, axisColors, canvasColor, paletteRgba } from '../../components/charts';
+import {
+  CHART_HEIGHT,
+  ChartDays,
+  INITIAL_DAYS,
+  PERIOD_OPTIONS,
+  drawableDataset,
+  pickedPeriod,
+  statisticsChartConfig,
+} from './statistics';
+
+/** The turnover of one unit over the last 7 to 45 days as a line, with the period's average. */
+@Component({
+  selector: 'app-statistics',
+  templateUrl: './statistics.page.html',
+  styleUrl: './statistics.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonItem,
+    IonIcon,
+    IonSelect,
+    IonSelectOption,
+    ReportScopeSelectsComponent,
+    ReportStatusComponent,
+  ],
+})
+export class StatisticsPage implements OnDestroy {
+  private readonly userData = inject(UserData);
+  private readonly chart = new ChartSlot();
+  private readonly chartArea = viewChild<ElementRef<HTMLElement>>('chartArea');
+
+  readonly chartDays = signal<ChartDays>(INITIAL_DAYS);
+  readonly chartData = signal<StatisticsData | null | undefined>(undefined);
+
+  readonly scope = createReportScope<StatisticsData | null | undefined>({
+    permission: 'show_income',
+    companyStepOnEntry: true,
+    data: {
+      fetch: (unit, company) =>
+        this.userData.getStatistics(
+          this.chartDays(),
+          company.SubjectKey,
+          company.ContentID,
+          company.ContentApiKey,
+          unit.ContentID,
+          unit.ContentApiKey,
+        ),
+      apply: (answer) => {
+        this.chartData.set(answer);
+        if (!drawableDataset(answer)) {
+          this.chart.clear();
+          return 'nodata';
+        }
+        void this.createChart();
+        return 'ok';
+      },
+    },
+  });
+  readonly dataStatusStat = this.scope.status;
+
+  protected readonly periodOptions = PERIOD_OPTIONS;
+  protected readonly formatAmount = formatAmount;
+  /** The drawn figures as text, for screen readers. */
+  protected readonly figures = computed(() => {
+    const answer = this.chartData();
+    const data = drawableDataset(answer)?.Data;
+    const labels = Array.isArray(answer?.Labels) ? answer.Labels : [];
+    return labels.map((label, i) => ({
+      label: String(label),
+      amount: formatAmount(Array.isArray(data) ? data[i] : undefined),
+    }));
+  });
+  protected readonly average = computed(() => {
+    const value = this.chartData()?.AverageIncome;
+    return typeof value === 'number' && Number.isFinite(value) ? formatAmount(value) : undefined;
+  });
+  protected readonly chartHeight = CHART_HEIGHT;
+  protected readonly daysText = computed(() => String(this.chartDays()));
+  protected readonly showControls = computed(() => {
+    const status = this.dataStatusStat();
+    return status !== 'loading' && status !== 'nounits';
+  });
+
+  constructor() {
+    addIcons({ calendarOutline, chevronDown });
+    // A list step that ends without data (no units, failed list) must not leave a chart behind.
+    effect(() => {
+      const status = this.scope.status();
+      if (status === 'nodata' || status === 'nounits') untracked(() => this.chart.clear());
+    });
+  }
+
+  ionViewWillEnter(): void {
+    void this.scope.enter();
+  }
+
+  ngOnDestroy(): void {
+    this.chart.clear();
+  }
+
+  protected doRefresh(ev: Event): void {
+    void this.scope.refresh(ev.target as unknown as Refresher);
+  }
+
+  getStatistics(refresher?: Refresher): Promise<void> {
+    return this.scope.loadData(refresher);
+  }
+
+  /** The period select: the picked entry's text becomes the period, then the history is fetched. */
+  daysChange(ev: Event): void {
+    const picked = pickedPeriod((ev as CustomEvent<{ value?: unknown }>).detail?.value);
+    if (!picked || picked === this.daysText()) return;
+    this.chartDays.set(picked);
+    void this.scope.loadData();
+  }
+
+  private async createChart(): Promise<void> {
+    const answer = this.chartData();
+    const dataset = drawableDataset(answer);
+    if (!answer || !dataset) return;
+    const axes = axisColors();
+    const animate =
+      typeof matchMedia !== 'function' || !matchMedia('(prefers-reduced-motion: reduce)').matches;
+    await this.chart.draw(this.chartArea()?.nativeElement, () =>
+      statisticsChartConfig(
+        answer,
+        dataset,
+        {
+          fill: canvasColor(
+            dataset.Color1,
+            paletteRgba('primary', 0.25, 'rgba(11, 110, 79, 0.25)'),
+          ),
+          point: canvasColor(dataset.Color2, canvasColor('primary', '#0b6e4f')),
+          text: axes.text,
+          grid: axes.grid,
+        },
+        animate,
+      ),
+    );
+  }
+}

@@ -1,0 +1,105 @@
+import type { ChartConfiguration } from 'chart.js';
+// Its options type for the average line; the plugin itself is loaded with the chart kit.
+import type {} from 'chartjs-plugin-annotation';
+import type { StatisticsData, StatisticsDataset } from '../../services/service-types';
+import { formatAmount } from '../../components/format';
+
+/** The period entries of the select list, in their order. */
+export const PERIOD_OPTIONS = ['7', '14', '30', '45'] as const;
+export type PeriodOption = (typeof PERIOD_OPTIONS)[number];
+
+/** The number 7 until the user picks a period; then the picked entry's text. */
+export type ChartDays = 7 | PeriodOption;
+export const INITIAL_DAYS: ChartDays = 7;
+
+export const AVERAGE_COLOR = '#E35500';
+export const CHART_HEIGHT = 300;
+
+/** The entry the select handed back, or undefined for anything that is not one of the four. */
+export function pickedPeriod(value: unknown): PeriodOption | undefined {
+  const text = typeof value === 'number' ? String(value) : value;
+  return (PERIOD_OPTIONS as readonly unknown[]).includes(text) ? (text as PeriodOption) : undefined;
+}
+
+/** The data set to draw, or undefined when the answer holds none (counts as no data). */
+export function drawableDataset(
+  answer: StatisticsData | null | undefined,
+): StatisticsDataset | undefined {
+  const dataset = answer?.Dataset;
+  return typeof dataset === 'object' && dataset !== null ? dataset : undefined;
+}
+
+export interface LineColors {
+  fill: string;
+  point: string;
+  text: string;
+  grid: string;
+}
+
+function finiteOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** One line with its filled area, the average drawn over it, the value axis from zero, no legend. */
+export function statisticsChartConfig(
+  answer: StatisticsData,
+  dataset: StatisticsDataset,
+  colors: LineColors,
+  animate: boolean,
+): ChartConfiguration<'line', (number | null)[], string> {
+  const average = finiteOrNull(answer.AverageIncome);
+  return {
+    type: 'line',
+    data: {
+      labels: Array.isArray(answer.Labels) ? answer.Labels.map((l) => String(l)) : [],
+      datasets: [
+        {
+          label: typeof dataset.Label === 'string' ? dataset.Label : '',
+          data: Array.isArray(dataset.Data) ? dataset.Data.map(finiteOrNull) : [],
+          fill: true,
+          backgroundColor: colors.fill,
+          borderColor: colors.point,
+          borderWidth: 2,
+          pointBackgroundColor: colors.point,
+          pointHoverBackgroundColor: colors.point,
+          pointRadius: 3,
+          pointHoverRadius: 6,
+          tension: 0.25,
+        },
+      ],
+    },
+    options: {
+      responsive: true,
+      maintainAspectRatio: false,
+      // Room for the last date label, centred under the last point.
+      layout: { padding: { right: 16 } },
+      animation: animate ? { duration: 800, easing: 'easeOutQuart' } : false,
+      plugins: {
+        legend: { display: false },
+        tooltip: { callbacks: { label: (item) => formatAmount(item.parsed.y) } },
+        annotation: {
+          annotations:
+            average === null
+              ? {}
+              : {
+                  average: {
+                    type: 'line',
+                    yMin: average,
+                    yMax: average,
+                    borderColor: AVERAGE_COLOR,
+                    borderWidth: 2,
+                    drawTime: 'afterDatasetsDraw',
+                  },
+                },
+        },
+      },
+      scales: {
+        x: {
+          ticks: { color: colors.text, autoSkip: true, maxRotation: 0 },
+          grid: { color: colors.grid },
+        },
+        y: { beginAtZero: true, ticks: { color: colors.text }, grid: { color: colors.grid } },
+      },
+    },
+  };
+}

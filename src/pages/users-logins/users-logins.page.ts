@@ -1,0 +1,132 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
+import { GlobalModule } from '../../services/global-module';
+import { UserData } from '../../services/user-data';
+import type { StaffLoginSummary } from '../../services/service-types';
+import { DateBarComponent } from '../../components/date-bar/date-bar.component';
+import {
+  Refresher,
+  ReportScopeSelectsComponent,
+  ReportStatusComponent,
+  createReportScope,
+  presentDetailModal,
+} from '../../components/report-scope';
+import { ModalUserLoginsPage } from '../modal-user-logins/modal-user-logins.page';
+import { ScopeReload, ScopedAnswer, scopeKey } from '../hourly-income/scope-reload';
+import { BadgeLook, badgeLook } from './login-badge';
+import { activeLine, nextUsers } from './users-logins';
+
+interface LoginRowView {
+  user: StaffLoginSummary;
+  active: string;
+  badge: BadgeLook;
+}
+
+/** The staff of one unit with their time logged in on the working date; a tap shows the events. */
+@Component({
+  selector: 'app-users-logins',
+  templateUrl: './users-logins.page.html',
+  styleUrl: './users-logins.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ModalController],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonBadge,
+    DateBarComponent,
+    ReportScopeSelectsComponent,
+    ReportStatusComponent,
+  ],
+})
+export class UsersLoginsPage {
+  private readonly userData = inject(UserData);
+  private readonly global = inject(GlobalModule);
+  private readonly modals = inject(ModalController);
+  private readonly reloads = new ScopeReload();
+
+  readonly users = signal<StaffLoginSummary[]>([]);
+
+  readonly scope = createReportScope<ScopedAnswer<StaffLoginSummary[]>>({
+    permission: 'show_user_logins',
+    failedUnits: 'nounits',
+    data: {
+      fetch: async (unit, company) => {
+        const key = scopeKey(company, unit, this.global.currentDate());
+        const answer = await this.userData.getUsersLogins(
+          unit.SubjectKey,
+          unit.ContentID,
+          unit.ContentApiKey,
+          true,
+        );
+        return { key, answer };
+      },
+      apply: ({ key, answer }) => {
+        const users = nextUsers(this.users(), answer, this.reloads.isReload(key));
+        this.reloads.applied(key);
+        this.users.set(users);
+        return users.length === 0 ? 'nodata' : 'ok';
+      },
+    },
+  });
+  readonly dataStatusLogins = this.scope.status;
+
+  protected readonly rows = computed<LoginRowView[]>(() =>
+    this.users().map((user) => ({
+      user,
+      active: activeLine(user?.TotalLoginDuration),
+      badge: badgeLook(user?.LoginStatusColor),
+    })),
+  );
+
+  constructor() {
+    addIcons({ chevronDown });
+  }
+
+  ionViewWillEnter(): void {
+    void this.scope.enter();
+  }
+
+  protected doRefresh(ev: Event): void {
+    void this.scope.refresh(ev.target as unknown as Refresher);
+  }
+
+  getLogins(refresher?: Refresher): Promise<void> {
+    return this.scope.loadData(refresher);
+  }
+
+  dateChange(): void {
+    void this.scope.dateChange();
+  }
+
+  /** The person's events of the day, for the chosen unit (not the company). */
+  async userClicked(user: StaffLoginSummary): Promise<void> {
+    const unit = this.scope.businessUnit();
+    if (!unit) return;
+    await presentDetailModal(this.modals, ModalUserLoginsPage, {
+      subjectKey: unit.SubjectKey,
+      userID: user.ContentID,
+      userApiKey: user.ContentApiKey,
+      buID: unit.ContentID,
+      buApiKey: unit.ContentApiKey,
+    });
+  }
+}
