@@ -23,7 +23,7 @@ import {
   createReportScope,
   plainQuantity,
 } from '../../components/report-scope';
-import { ScopeReload, ScopedAnswer, scopeKey } from '../hourly-income/scope-reload';
+import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-scope/scope-reload';
 import { DeletedByUserRow, DeletedItemsState, applyDeletedAnswer } from './deleted-items';
 
 interface DeletedRowView {

@@ -33,7 +33,7 @@ import {
 } from '../../components/report-scope';
 import { ChartSlot, axisColors, canvasColor, paletteRgba } from '../../components/charts';
 import { chartHeight, generateChartData, hourlyChartConfig, nextIncome } from './hourly-income';
-import { ScopeReload, ScopedAnswer, scopeKey } from './scope-reload';
+import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-scope/scope-reload';
 
 /** The turnover of one unit on the working date, hour by hour, as horizontal bars. */
 @Component({

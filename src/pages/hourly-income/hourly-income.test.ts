@@ -4,8 +4,8 @@ import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { chartHeight, generateChartData, hourLabel, hourlyChartConfig } from './hourly-income';
 import { HourlyIncomePage } from './hourly-income.page';
-import { FakeAppState, FakeScopeLists, UNIT_B, answersInTurn } from './report-fakes';
-import { scopeKey } from './scope-reload';
+import { FakeAppState, FakeScopeLists, UNIT_B, answersInTurn } from '../../components/report-scope/report-fakes';
+import { scopeKey } from '../../components/report-scope/scope-reload';
 
 const row = (
   hourStart: number | string,

@@ -24,7 +24,7 @@ import {
   presentDetailModal,
 } from '../../components/report-scope';
 import { ModalUserLoginsPage } from '../modal-user-logins/modal-user-logins.page';
-import { ScopeReload, ScopedAnswer, scopeKey } from '../hourly-income/scope-reload';
+import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-scope/scope-reload';
 import { BadgeLook, badgeLook } from './login-badge';
 import { activeLine, nextUsers } from './users-logins';
 
