@@ -9,7 +9,7 @@ import {
   UNIT_A,
   UNIT_B,
   answersInTurn,
-} from '../hourly-income/report-fakes';
+} from '../../components/report-scope/report-fakes';
 import { ModalUserLoginsPage } from '../modal-user-logins/modal-user-logins.page';
 import { badgeLook, textOn } from './login-badge';
 import { activeLine } from './users-logins';
