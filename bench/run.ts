@@ -24,10 +24,21 @@ function kb(n: number): string {
   return `${(n / 1024).toFixed(1)} kB`;
 }
 
-/** Initial JS = the scripts and module preloads that index.html names; everything else is lazy. */
+/**
+ * Initial JS = the scripts index.html names and every chunk they import statically (index.html
+ * lists at most ten module preloads, so it cannot be read alone); everything else is lazy.
+ */
 function bundleSizes(): { initialRaw: number; initialGzip: number; lazy: { file: string; raw: number; gzip: number }[] } {
   const html = readFileSync(`${OUT}/index.html`, 'utf8');
-  const initial = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
+  const initial = new Set<string>();
+  const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
+  while (pending.length) {
+    const file = pending.pop()!;
+    if (initial.has(file)) continue;
+    initial.add(file);
+    const code = readFileSync(`${OUT}/${file}`, 'utf8');
+    for (const m of code.matchAll(/\bimport\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) pending.push(m[1]);
+  }
   let initialRaw = 0;
   let initialGzip = 0;
   const lazy: { file: string; raw: number; gzip: number }[] = [];
