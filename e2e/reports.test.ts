@@ -73,6 +73,8 @@ async function openFromMenu(page: Page, screen: Locator, title: ScreenTitle): Pr
   await screen.waitFor({ state: 'detached' });
   const next = page.locator(SCREENS[title]).last();
   await next.locator('ion-title', { hasText: title }).waitFor();
+  // The menu starts the home screen beneath over, which opens unread notices again.
+  await closeAllNews(page);
   await settled(next);
   return next;
 }
