@@ -11,6 +11,16 @@ export const SERVICE_PORT = Number(process.env['KOVALO_E2E_SERVICE_PORT'] ?? 820
 export const E2E_DIST = process.env['KOVALO_E2E_DIST'] ?? 'dist/e2e';
 const SCREENSHOTS = process.env['KOVALO_E2E_SCREENSHOTS'] ?? 'e2e/screenshots';
 
+/**
+ * Today's demo figures run up to the current hour, and tables are open only in business hours.
+ * Outside 9:00-22:00 the service treats today as having reached 14:00, so a run at night still
+ * sees a business day; by day nothing changes.
+ */
+function dayFloorMinute(): number {
+  const hour = new Date().getHours();
+  return hour >= 9 && hour < 22 ? 0 : 14 * 60;
+}
+
 export interface Stack {
   service: DemoService;
   appUrl: string;
@@ -36,7 +46,7 @@ export async function startStack(opts: { benchData?: boolean } = {}): Promise<St
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HELP);
   const appOrigin = `http://localhost:${APP_PORT}`;
-  const service = await startDemoService({ port: SERVICE_PORT, dbPath: ':memory:', faults: true, allowedOrigins: [appOrigin], benchData: opts.benchData });
+  const service = await startDemoService({ port: SERVICE_PORT, dbPath: ':memory:', faults: true, allowedOrigins: [appOrigin], benchData: opts.benchData, dayFloorMinute: dayFloorMinute() });
   const app = await startStaticServer({ root: `${E2E_DIST}/browser`, port: APP_PORT });
   const browser = await chromium.launch({
     executablePath,

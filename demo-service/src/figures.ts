@@ -200,7 +200,19 @@ export class Figures {
   private readonly fullDays = new LruCache<DayData>(24);
   private readonly fullTotals = new LruCache<number>(20000);
 
-  constructor(private readonly now: () => Date) {}
+  /**
+   * `dayFloorMinute`: today's figures run at least up to this minute of the day, whatever the
+   * clock says (browser tests at night still see a business day).
+   */
+  constructor(
+    private readonly now: () => Date,
+    private readonly dayFloorMinute = 0,
+  ) {}
+
+  /** How far today has happened, in minutes since midnight. */
+  private todayMinute(now: Date): number {
+    return Math.max(minuteOfDay(now), this.dayFloorMinute);
+  }
 
   profileOf(unit: UnitRef): UnitProfile {
     let p = this.profiles.get(unit.id);
@@ -243,7 +255,7 @@ export class Figures {
     const full = this.fullDay(unit, day);
     // Benchmark data is always the whole day, so its size does not depend on the hour.
     if (day < today || this.profileOf(unit).bench) return full;
-    return cutDay(full, minuteOfDay(now));
+    return cutDay(full, this.todayMinute(now));
   }
 
   private isToday(day: string): boolean {
@@ -408,7 +420,7 @@ export class Figures {
     const today = localDay(now);
     const view = this.dayView(unit, today);
     if (profile.tables === 0 || view.state !== 'open') return [];
-    const cutoff = minuteOfDay(now);
+    const cutoff = this.todayMinute(now);
     const firstOpen = (profile.hours[0] as [number, number])[0] * 60;
     const lastClose = (profile.hours[profile.hours.length - 1] as [number, number])[1] * 60;
     if (cutoff < firstOpen + 5 || cutoff > lastClose + 30) return [];

@@ -20,6 +20,8 @@ export interface DemoServiceOptions {
   faults?: boolean;
   allowedOrigins?: string[];
   now?: () => Date;
+  /** Today's figures run at least up to this minute of the day (tests at night). */
+  dayFloorMinute?: number;
   /** Adds the large "Velika poslovalnica" unit for benchmarks. */
   benchData?: boolean;
   /** Receives one line per request (type, time, result). Nothing is logged without it. */
@@ -105,7 +107,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   const store = await Store.open(opts.dbPath ?? ':memory:', { benchData: opts.benchData === true });
   const service = new ReportingService(
     store,
-    new Figures(now),
+    new Figures(now, opts.dayFloorMinute ?? 0),
     new VerifiedPasswords(),
     now,
     (e) => {

@@ -609,3 +609,20 @@ describe('benchmark data', () => {
     );
   });
 });
+
+describe('a floor under today', () => {
+  // 02:30 in Ljubljana: the day has not started yet.
+  const night = new Date('2026-03-11T01:30:00.000Z');
+  const plain = useService({ now: () => night });
+  const floored = useService({ now: () => night, dayFloorMinute: 14 * 60 });
+
+  it('lets today run up to the floor at night, and leaves earlier days as they are', async () => {
+    const today = night.toISOString();
+    const bare = await documents(plain.client(), UNIT.mb, today);
+    const open = await documents(floored.client(), UNIT.mb, today);
+    assert.equal(bare.invoices.length, 0);
+    assert.ok(open.invoices.length > 0);
+    const yesterday = new Date(night.getTime() - 86400000).toISOString();
+    assert.deepEqual(await documents(floored.client(), UNIT.mb, yesterday), await documents(plain.client(), UNIT.mb, yesterday));
+  });
+});
