@@ -100,10 +100,13 @@ async function main(): Promise<void> {
   for (const f of large) {
     rows.push({ figure: `${f.screen}: rows`, value: String(f.rows) });
     rows.push({ figure: `${f.screen}: answer to first rows (4x CPU)`, value: `${f.firstRowsMs} ms` });
-    rows.push({ figure: `${f.screen}: answer to all rows (4x CPU)`, value: `${f.allRowsMs} ms` });
+    rows.push({ figure: `${f.screen}: answer to rows settled (4x CPU)`, value: `${f.allRowsMs} ms` });
     rows.push({ figure: `${f.screen}: DOM nodes`, value: String(f.domNodes) });
     rows.push({ figure: `${f.screen}: longest task while loading (4x CPU)`, value: `${f.longestTaskMs} ms` });
-    if (f.interaction) rows.push({ figure: `${f.screen}: longest task, ${f.interaction.name} (4x CPU)`, value: `${f.interaction.longestTaskMs} ms` });
+    for (const i of f.interactions) {
+      const took = i.ms === undefined ? '' : `, took ${i.ms} ms`;
+      rows.push({ figure: `${f.screen}: longest task, ${i.name} (4x CPU)`, value: `${i.longestTaskMs} ms${took}` });
+    }
   }
 
   const width = Math.max(...rows.map((r) => r.figure.length));

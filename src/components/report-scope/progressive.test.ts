@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { progressiveCount } from './progressive';
+import { progressiveCount, rowWindow, sameWindows } from './progressive';
 
 describe('progressive rendering of long lists', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -31,5 +31,42 @@ describe('progressive rendering of long lists', () => {
     total.set(3);
     TestBed.tick();
     expect(count()).toBe(3);
+  });
+});
+
+describe('windowed rows of long lists', () => {
+  const opts = { overscan: 2, step: 4, windowFrom: 10 };
+
+  it.each([
+    // band top, band height, list offset, rows → [start, end)
+    ['a short list is rendered whole', 5000, 400, 0, 10, [0, 10]],
+    ['at the top: a screenful and the overscan, rounded out to a step', 0, 400, 0, 1000, [0, 12]],
+    ['scrolled into the middle', 2000, 400, 0, 1000, [48, 64]],
+    ['the list still below the band', -1000, 400, 0, 1000, [0, 0]],
+    ['the list starting further down', 2000, 400, 1000, 1000, [20, 40]],
+    ['at the end', 39_800, 400, 0, 1000, [992, 1000]],
+    ['past the end', 80_000, 400, 0, 1000, [1000, 1000]],
+    ['no band measured yet: a screenful from the top', 0, 0, 0, 1000, [0, 28]],
+  ] as const)('%s', (_name, top, height, offset, count, [start, end]) => {
+    expect(rowWindow({ top, height }, offset, count, 40, opts)).toEqual({ start, end });
+  });
+
+  it('covers every row of the band wherever it is scrolled, moving in steps', () => {
+    const seen = new Set<string>();
+    for (let top = 0; top < 40_000; top += 7) {
+      const w = rowWindow({ top, height: 844 }, 0, 1000, 40);
+      expect(w.start).toBeLessThanOrEqual(Math.floor(top / 40));
+      expect(w.end).toBeGreaterThanOrEqual(Math.min(1000, Math.ceil((top + 844) / 40)));
+      expect(w.end - w.start).toBeLessThanOrEqual(100);
+      seen.add(`${w.start}-${w.end}`);
+    }
+    // Each edge moves once a step of rows, not with every scrolled pixel.
+    expect(seen.size).toBeLessThan((2 * 1000) / 16 + 4);
+  });
+
+  it('compares windows by their rows', () => {
+    expect(sameWindows([{ start: 0, end: 4 }], [{ start: 0, end: 4 }])).toBe(true);
+    expect(sameWindows([{ start: 0, end: 4 }], [{ start: 0, end: 8 }])).toBe(false);
+    expect(sameWindows([], [{ start: 0, end: 0 }])).toBe(false);
   });
 });

@@ -50,3 +50,112 @@ export function progressiveCount(
   });
   return count.asReadonly();
 }
+
+/** The scrolled band of a scroll element: its scrollTop and visible height, in pixels. */
+export interface ScrollBand {
+  top: number;
+  height: number;
+}
+
+/** Rows [start, end) of a list to render; the rest is stood in for by padding. */
+export interface RowWindow {
+  start: number;
+  end: number;
+}
+
+export interface WindowOptions {
+  /** Rows rendered beyond each edge of the visible band. */
+  overscan?: number;
+  /** The window moves in steps of this many rows, so a small scroll renders nothing new. */
+  step?: number;
+  /** Lists this short are rendered whole. */
+  windowFrom?: number;
+}
+
+export const WINDOW_DEFAULTS: Required<WindowOptions> = { overscan: 16, step: 16, windowFrom: 150 };
+
+/**
+ * The rows of a list of `count` rows of `rowHeight` px that lie near the band, for a list that
+ * starts `offset` px into the band's coordinates. Before the band is known (height 0) a screenful
+ * from the top is assumed.
+ */
+export function rowWindow(
+  band: ScrollBand,
+  offset: number,
+  count: number,
+  rowHeight: number,
+  options: WindowOptions = {},
+): RowWindow {
+  const { overscan, step, windowFrom } = { ...WINDOW_DEFAULTS, ...options };
+  if (count <= windowFrom) return { start: 0, end: count };
+  const height = band.height > 0 ? band.height : 900;
+  const from = (band.top - offset) / rowHeight - overscan;
+  const to = (band.top + height - offset) / rowHeight + overscan;
+  const start = Math.min(count, Math.max(0, Math.floor(from / step) * step));
+  const end = Math.min(count, Math.max(0, Math.ceil(to / step) * step));
+  return end > start ? { start, end } : { start: start, end: start };
+}
+
+/** Something that scrolls, as ion-content offers it. */
+export interface ScrollHost {
+  getScrollElement(): Promise<HTMLElement>;
+}
+
+/**
+ * The scrolled band of `host` measured from the top of `anchor` (so the band's top is negative
+ * while the anchor is still below the top edge). Read at most once a frame while scrolling, and
+ * again when the scroll element or the anchor changes size.
+ */
+export function scrollBand(
+  host: Signal<ScrollHost | undefined>,
+  anchor: Signal<{ nativeElement: HTMLElement } | undefined>,
+): Signal<ScrollBand> {
+  const band = signal<ScrollBand>({ top: 0, height: 0 });
+  let scroller: HTMLElement | undefined;
+  let frame = 0;
+  const measure = () => {
+    frame = 0;
+    const at = untracked(anchor)?.nativeElement;
+    if (!scroller) return;
+    const offset = at ? at.getBoundingClientRect().top - scroller.getBoundingClientRect().top : 0;
+    const next = { top: -offset, height: scroller.clientHeight };
+    const now = untracked(band);
+    if (next.top !== now.top || next.height !== now.height) band.set(next);
+  };
+  const schedule = () => {
+    if (!frame) frame = requestAnimationFrame(measure);
+  };
+  effect((onCleanup) => {
+    const h = host();
+    const a = anchor()?.nativeElement;
+    if (!h) return;
+    let live = true;
+    let off: (() => void) | undefined;
+    void h.getScrollElement().then((el) => {
+      if (!live) return;
+      scroller = el;
+      el.addEventListener('scroll', schedule, { passive: true });
+      const sizes = typeof ResizeObserver === 'function' ? new ResizeObserver(schedule) : undefined;
+      sizes?.observe(el);
+      if (a) sizes?.observe(a);
+      off = () => {
+        el.removeEventListener('scroll', schedule);
+        sizes?.disconnect();
+      };
+      schedule();
+    });
+    onCleanup(() => {
+      live = false;
+      off?.();
+    });
+  });
+  inject(DestroyRef).onDestroy(() => {
+    if (frame) cancelAnimationFrame(frame);
+  });
+  return band.asReadonly();
+}
+
+/** Equality for computed windows: a scroll within the same rows renders nothing. */
+export function sameWindows(a: readonly RowWindow[], b: readonly RowWindow[]): boolean {
+  return a.length === b.length && a.every((w, i) => w.start === b[i].start && w.end === b[i].end);
+}

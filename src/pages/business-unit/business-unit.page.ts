@@ -2,11 +2,13 @@ import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnDestroy,
   OnInit,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -31,14 +33,18 @@ import {
   caretUp,
   cash,
   chevronDown,
-  chevronForward,
-  chevronUp,
   flag,
   funnel,
   laptop,
   person,
 } from 'ionicons/icons';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
+import {
+  WINDOW_DEFAULTS,
+  rowWindow,
+  sameWindows,
+  scrollBand,
+} from '../../components/report-scope/progressive';
 import { formatAmount, formatQuantity } from '../../components/format';
 import { GlobalModule } from '../../services/global-module';
 import { KeyValueStore } from '../../services/key-value-store';
@@ -82,6 +88,12 @@ interface Refresher {
 }
 
 type Shown = Record<SectionName, boolean>;
+
+/** Section bodies appear in this many steps: summary, desks, group choice, articles, payments, staff. */
+const STAGES = 6;
+
+/** An article row's set height when all of a long list is asked for (the stylesheet holds it too). */
+const ARTICLE_ROW_PX = 44;
 
 function isIdentified(value: unknown): value is Identified {
   return (
@@ -149,6 +161,24 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
   protected readonly shownArticles = computed(() =>
     shownArticles(this.articlesFiltered(), this.byArticlesLimit(), this.sort().orders.items),
   );
+  private readonly content = viewChild(IonContent);
+  private readonly articleRows = viewChild<ElementRef<HTMLElement>>('articleRows');
+  private readonly band = scrollBand(this.content, this.articleRows);
+  private readonly articleWindow = computed(
+    () => [rowWindow(this.band(), 0, this.shownArticles().length, ARTICLE_ROW_PX)],
+    { equal: sameWindows },
+  );
+  /** "Prikaži vse" on thousands of articles: only the rows near the screen are rendered. */
+  protected readonly articleRowsShown = computed(() => {
+    const rows = this.shownArticles();
+    const { start, end } = this.articleWindow()[0];
+    return {
+      windowed: rows.length > WINDOW_DEFAULTS.windowFrom,
+      rows: start === 0 && end === rows.length ? rows : rows.slice(start, end),
+      padTop: start * ARTICLE_ROW_PX,
+      padBottom: (rows.length - end) * ARTICLE_ROW_PX,
+    };
+  });
   protected readonly byArticlesShowStatus = computed<LimitStatus>(() =>
     limitStatus(this.articlesFiltered(), this.byArticlesLimit()),
   );
@@ -169,6 +199,13 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
     a.ContentID === b.ContentID &&
     a.ContentApiKey === b.ContentApiKey;
 
+  /**
+   * How many section bodies may be on screen: after the first answer they appear a step a frame,
+   * so that no single task has to build them all for a large unit.
+   */
+  protected readonly stage = signal(0);
+  private stageTimer: ReturnType<typeof setTimeout> | undefined;
+
   /** Only the latest load may change the screen. */
   private loadRun = 0;
   private gone = false;
@@ -182,8 +219,6 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
       caretUp,
       cash,
       chevronDown,
-      chevronForward,
-      chevronUp,
       flag,
       funnel,
       laptop,
@@ -206,6 +241,7 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.gone = true;
+    if (this.stageTimer !== undefined) clearTimeout(this.stageTimer);
     this.loadRun++;
   }
 
@@ -228,6 +264,19 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
     const held = answerAfterLoad(this.held(), result, scope);
     this.held.set(held);
     this.status.set(dashboardStatus(held?.summary));
+    if (this.status() === 'ok') this.revealSections();
+  }
+
+  private revealSections(): void {
+    if (this.stage() > 0 || this.stageTimer !== undefined) return;
+    const step = () => {
+      this.stageTimer = undefined;
+      if (this.gone) return;
+      this.stage.update((n) => n + 1);
+      if (this.stage() < STAGES) this.stageTimer = setTimeout(step, 16);
+    };
+    // The headers come with the answer, the first body a frame later.
+    this.stageTimer = setTimeout(step, 16);
   }
 
   protected doRefresh(ev: Event): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -22,8 +22,8 @@ import {
   ReportStatusComponent,
   createReportScope,
   presentDetailModal,
-  progressiveCount,
 } from '../../components/report-scope';
+import { WINDOW_DEFAULTS, rowWindow, sameWindows, scrollBand } from '../../components/report-scope/progressive';
 import { ModalInvoiceDetailsPage } from '../modal-invoice-details/modal-invoice-details.page';
 import { DocumentType, ListStatus, applyDocumentsAnswer, tableLine, visibleDocuments } from './invoices';
 
@@ -33,6 +33,30 @@ interface DocumentRowView {
   amount: string;
   table?: string;
 }
+
+/** Row texts worked out once per document and list, only for the rows that get rendered. */
+function rowViews(withTable: boolean): (document: DocumentRecord) => DocumentRowView {
+  const cache = new WeakMap<DocumentRecord, DocumentRowView>();
+  return (document) => {
+    let view = cache.get(document);
+    if (!view) {
+      view = {
+        document,
+        time: cutTime(document?.DocumentDate),
+        amount: `${formatAmountNumber(document?.FinalAmountGross)}€`,
+        table: withTable ? tableLine(document) : undefined,
+      };
+      if (document && typeof document === 'object') cache.set(document, view);
+    }
+    return view;
+  };
+}
+
+const invoiceViews = rowViews(true);
+const noteViews = rowViews(false);
+
+/** A document row's set height in a windowed list (the stylesheet holds it too). */
+const ROW_PX = 64;
 
 /** The invoices and delivery notes one unit issued on the working date. */
 @Component({
@@ -92,20 +116,30 @@ export class InvoicesPage {
     this.active() === 'invoices' ? this.dataStatusInvoices() : this.dataStatusDeliveryNotes(),
   );
 
-  protected readonly rows = computed<DocumentRowView[]>(() => {
-    const isInvoices = this.active() === 'invoices';
-    const list = isInvoices ? this.invoices() : this.delivery_notes();
-    return visibleDocuments(list, this.stornoOnly()).map((document) => ({
-      document,
-      time: cutTime(document?.DocumentDate),
-      amount: `${formatAmountNumber(document?.FinalAmountGross)}€`,
-      table: isInvoices ? tableLine(document) : undefined,
-    }));
+  private readonly rows = computed(() =>
+    visibleDocuments(this.active() === 'invoices' ? this.invoices() : this.delivery_notes(), this.stornoOnly()),
+  );
+
+  private readonly content = viewChild(IonContent);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly band = scrollBand(this.content, this.list);
+
+  /** The rows near the screen, with padding for the others; a short list is rendered whole. */
+  private readonly window = computed(() => [rowWindow(this.band(), 0, this.rows().length, ROW_PX)], {
+    equal: sameWindows,
   });
 
-  private readonly rowCount = computed(() => this.rows().length);
-  private readonly shownCount = progressiveCount(this.rows, this.rowCount);
-  protected readonly shownRows = computed(() => this.rows().slice(0, this.shownCount()));
+  protected readonly shown = computed(() => {
+    const rows = this.rows();
+    const views = this.active() === 'invoices' ? invoiceViews : noteViews;
+    const { start, end } = this.window()[0];
+    return {
+      windowed: rows.length > WINDOW_DEFAULTS.windowFrom,
+      rows: rows.slice(start, end).map((d) => views(d)),
+      padTop: start * ROW_PX,
+      padBottom: (rows.length - end) * ROW_PX,
+    };
+  });
 
   ionViewWillEnter(): void {
     void this.scope.enter();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -11,7 +11,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp, timeOutline, warning } from 'ionicons/icons';
+import { chevronDown, timeOutline, warning } from 'ionicons/icons';
 import { UserData } from '../../services/user-data';
 import type { StockGroup, StockInfo, StockItem } from '../../services/service-types';
 import { cutTime, formatQuantity, formatServiceDate } from '../../components/format';
@@ -21,8 +21,8 @@ import {
   ReportScopeSelectsComponent,
   ReportStatusComponent,
   createReportScope,
-  progressiveCount,
 } from '../../components/report-scope';
+import { WINDOW_DEFAULTS, rowWindow, sameWindows, scrollBand } from '../../components/report-scope/progressive';
 import {
   INITIAL_STOCK_ORDER,
   StockColumn,
@@ -30,11 +30,12 @@ import {
   applyStockAnswer,
   colClicked,
   getRowCount,
+  groupRowCount,
   groupRows,
   hasItem,
 } from './stock';
 
-/** A stock item with its shown texts worked out once per answer, not at every re-order. */
+/** A stock item with its shown texts, worked out once when first rendered, not at every re-order. */
 interface StockRowView {
   item: StockItem;
   quantity: string;
@@ -47,7 +48,7 @@ function rowView(item: StockItem): StockRowView {
   let view = rowViews.get(item);
   if (!view) {
     view = { item, quantity: formatQuantity(item?.Quantity), color: paletteColor(item?.Color) };
-    rowViews.set(item, view);
+    if (item && typeof item === 'object') rowViews.set(item, view);
   }
   return view;
 }
@@ -57,7 +58,37 @@ interface StockGroupView {
   header: boolean;
   count: number;
   expanded: boolean;
+  /** How many rows the group shows. */
+  size: number;
+  /** From the top of the group list to the group, to its first row and to its end, in px. */
+  top: number;
+  rowsTop: number;
+  bottom: number;
+}
+
+/** The group with only the rows near the visible band, and padding for the others. */
+interface ShownGroupView extends StockGroupView {
   rows: StockRowView[];
+  first: number;
+  padTop: number;
+  padBottom: number;
+}
+
+// Fixed heights of the long-list layout (the stylesheet holds them for a windowed list).
+const GROUP_HEADER_PX = 48;
+const TABLE_HEAD_PX = 53;
+const ROW_PX = 40;
+
+/** Ordered rows per group, kept while the group's list, the filter and the order stay. */
+const sortedRows = new WeakMap<StockGroup, { list: unknown; key: string; rows: StockItem[] }>();
+
+function rowsOf(group: StockGroup, onlyFull: boolean, order: string): StockItem[] {
+  const key = `${onlyFull}|${order}`;
+  const hit = sortedRows.get(group);
+  if (hit && hit.list === group.InfoStockItems && hit.key === key) return hit.rows;
+  const rows = groupRows(group, onlyFull, order);
+  if (group && typeof group === 'object') sortedRows.set(group, { list: group.InfoStockItems, key, rows });
+  return rows;
 }
 
 /** The stock of one unit by article group, as last calculated by the service. */
@@ -117,41 +148,74 @@ export class StockPage {
     return `${formatServiceDate(at)} ${cutTime(at)}`.trim();
   });
 
-  /** Every group with all its rows, filtered and ordered. */
+  /** Every group with its header, counts and where it lies in the list, at the set heights. */
   private readonly allGroups = computed<StockGroupView[]>(() => {
     this.expansion();
     const onlyFull = this.onlyFull();
-    const order = this.ordering().order;
+    let top = 0;
     return this.stockGroups().map((group) => {
       const expanded = group?.IsExpanded === true;
-      return {
-        group,
-        header: hasItem(group, onlyFull),
-        count: getRowCount(group, onlyFull),
-        expanded,
-        rows: expanded ? groupRows(group, onlyFull, order).map(rowView) : [],
-      };
+      const header = hasItem(group, onlyFull);
+      // Sizes only: a group's rows are ordered when it comes near the screen.
+      const size = expanded ? groupRowCount(group, onlyFull) : 0;
+      const start = top;
+      if (header) top += GROUP_HEADER_PX;
+      const rowsTop = top + TABLE_HEAD_PX;
+      if (expanded) top = rowsTop + size * ROW_PX;
+      return { group, header, count: getRowCount(group, onlyFull), expanded, size, top: start, rowsTop, bottom: top };
     });
   });
 
-  // New figures or the filter start the rows again from a screenful; a new order only moves the
-  // rows already there, and an opened group only lets the budget grow.
-  private readonly renderStart = computed(() => [this.stockGroups(), this.onlyFull()]);
-  private readonly rowTotal = computed(() => this.allGroups().reduce((n, g) => n + g.rows.length, 0));
-  private readonly rowBudget = progressiveCount(this.renderStart, this.rowTotal);
+  private readonly content = viewChild(IonContent);
+  private readonly groupList = viewChild<ElementRef<HTMLElement>>('groupList');
+  private readonly band = scrollBand(this.content, this.groupList);
 
-  /** The groups as rendered now: rows beyond the budget follow in the next frames. */
-  protected readonly groups = computed<StockGroupView[]>(() => {
-    let budget = this.rowBudget();
-    return this.allGroups().map((g) => {
-      if (g.rows.length <= budget) {
-        budget -= g.rows.length;
-        return g;
-      }
-      const rows = g.rows.slice(0, budget);
-      budget = 0;
-      return { ...g, rows };
+  /** Thousands of rows: only those near the screen are rendered, at fixed row heights. */
+  protected readonly windowed = computed(
+    () => this.allGroups().reduce((n, g) => n + g.size, 0) > WINDOW_DEFAULTS.windowFrom,
+  );
+
+  /** Per group the rows to render; a group far from the screen is left out whole (-1). */
+  private readonly windows = computed(
+    () => {
+      const band = this.band();
+      const windowed = this.windowed();
+      const margin = WINDOW_DEFAULTS.overscan * ROW_PX;
+      return this.allGroups().map((g) => {
+        if (windowed && (g.bottom < band.top - margin || g.top > band.top + (band.height || 900) + margin)) {
+          return { start: -1, end: -1 };
+        }
+        return rowWindow(band, g.rowsTop, g.size, ROW_PX, { windowFrom: windowed ? 0 : Infinity });
+      });
+    },
+    { equal: sameWindows },
+  );
+
+  /** The groups as rendered now, with padding for the groups left out above and below. */
+  protected readonly groups = computed<{ list: ShownGroupView[]; padTop: number; padBottom: number }>(() => {
+    const windows = this.windows();
+    const all = this.allGroups();
+    const onlyFull = this.onlyFull();
+    const order = this.ordering().order;
+    const list: ShownGroupView[] = [];
+    all.forEach((g, i) => {
+      const { start, end } = windows[i] ?? { start: -1, end: -1 };
+      if (start < 0) return;
+      list.push({
+        ...g,
+        // Texts are worked out for the rendered rows only: number formatting is not cheap.
+        rows: g.expanded ? rowsOf(g.group, onlyFull, order).slice(start, end).map(rowView) : [],
+        first: start,
+        padTop: start * ROW_PX,
+        padBottom: (g.size - end) * ROW_PX,
+      });
     });
+    const height = all.length ? all[all.length - 1].bottom : 0;
+    return {
+      list,
+      padTop: list.length ? list[0].top : 0,
+      padBottom: list.length ? height - list[list.length - 1].bottom : height,
+    };
   });
 
   protected readonly sortColumn = computed(() => this.ordering().lastOrder);
@@ -160,7 +224,7 @@ export class StockPage {
   );
 
   constructor() {
-    addIcons({ chevronDown, chevronUp, timeOutline, warning });
+    addIcons({ chevronDown, timeOutline, warning });
   }
 
   ionViewWillEnter(): void {

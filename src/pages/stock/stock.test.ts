@@ -1,5 +1,5 @@
 import type { StockGroup, StockItem } from '../../services/service-types';
-import { INITIAL_STOCK_ORDER, StockColumn, applyStockAnswer, colClicked, getRowCount, groupRows, hasItem, isStockStale } from './stock';
+import { INITIAL_STOCK_ORDER, StockColumn, applyStockAnswer, colClicked, getRowCount, groupRowCount, groupRows, hasItem, isStockStale } from './stock';
 
 const item = (Title: string, Quantity: number, HasStock: boolean | undefined, Unit = 'kos'): StockItem => ({ Title, Unit, Quantity, HasStock });
 
@@ -38,6 +38,11 @@ describe('stock header counts and visibility', () => {
     // A group without a header still shows its rows when it arrived expanded.
     expect(groupRows(allZero, true, '+Title').map((r) => r.Title)).toEqual(['Led']);
     expect(groupRows(mixed, false, '+Title')).toHaveLength(5);
+  });
+
+  // The long-list layout reserves room by this count before any row is ordered.
+  it.each([mixed, allZero, empty, missing])('%# the row count matches the rows shown', (group) => {
+    for (const onlyFull of [true, false]) expect(groupRowCount(group, onlyFull)).toBe(groupRows(group, onlyFull, '+Title').length);
   });
 });
 

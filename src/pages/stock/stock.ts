@@ -49,6 +49,12 @@ export function groupRows(group: StockGroup, onlyFull: boolean, order: string): 
   return orderBy(filtered === list ? [...list] : filtered, [order]);
 }
 
+/** How many rows `groupRows` gives, without ordering them. */
+export function groupRowCount(group: StockGroup, onlyFull: boolean): number {
+  const list = hasStockFilter(items(group), onlyFull);
+  return Array.isArray(list) ? list.length : 0;
+}
+
 /** More than four hours between the calculation and now; an unreadable moment gives no alert. */
 export function isStockStale(calculatedTime: unknown, now: Date): boolean {
   if (typeof calculatedTime !== 'string' || calculatedTime.trim() === '') return false;
