@@ -110,4 +110,19 @@ describe('LoginPage', () => {
     expect(state.password()).toBe(expected);
     expect(state.rememberLogin()).toBe(rememberLogin === true);
   });
+
+  it('keeps what the user typed while the stored address was still being read', async () => {
+    const { page, state, userData } = setup({ stored: { rememberLogin: true }, remembered: SECRET });
+    let answer!: (v: string) => void;
+    userData.getUsername.mockImplementation(() => new Promise<string | undefined>((r) => (answer = r)));
+    const entering = page.ionViewWillEnter();
+    const typing = page as unknown as { onInput(field: 'username' | 'password', ev: Event): void };
+    typing.onInput('username', { target: { value: 'typed@b.si' } } as unknown as Event);
+    typing.onInput('password', { target: { value: 'typed-pw' } } as unknown as Event);
+    answer('stored@b.si');
+    await entering;
+    expect(state.username()).toBe('typed@b.si');
+    expect(state.password()).toBe('typed-pw');
+    expect(state.rememberLogin()).toBe(true);
+  });
 });

@@ -46,6 +46,7 @@ export class LoginPage {
   protected readonly submitted = signal(false);
   protected readonly loaderStatus = signal(false);
   protected readonly version = APP_VERSION;
+  private readonly typed = new Set<'username' | 'password' | 'rememberLogin'>();
 
   constructor() {
     addIcons({ personAdd });
@@ -53,10 +54,16 @@ export class LoginPage {
 
   async ionViewWillEnter(): Promise<void> {
     void this.menu.enable(false);
-    this.username.set((await this.userData.getUsername()) ?? '');
+    // The stores answer later; what the user typed or ticked meanwhile is kept.
+    this.typed.clear();
+    const username = (await this.userData.getUsername()) ?? '';
+    if (!this.typed.has('username')) this.username.set(username);
     const remember = (await this.store.get<boolean>('rememberLogin')) === true;
+    if (this.typed.has('rememberLogin')) return;
     this.rememberLogin.set(remember);
-    if (remember) this.password.set((await this.userData.getPassword()) ?? '');
+    if (!remember) return;
+    const password = (await this.userData.getPassword()) ?? '';
+    if (!this.typed.has('password')) this.password.set(password);
   }
 
   ionViewWillLeave(): void {
@@ -64,11 +71,13 @@ export class LoginPage {
   }
 
   protected onInput(field: 'username' | 'password', ev: Event): void {
+    this.typed.add(field);
     const value = (ev.target as HTMLIonInputElement | null)?.value;
     this[field].set(value == null ? '' : String(value));
   }
 
   protected rememberLoginChanged(ev: Event): void {
+    this.typed.add('rememberLogin');
     const checked = (ev as CustomEvent<{ checked: boolean }>).detail.checked === true;
     this.rememberLogin.set(checked);
     void this.store.set('rememberLogin', checked);
