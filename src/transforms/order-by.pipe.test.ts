@@ -71,6 +71,31 @@ describe('orderBy', () => {
     ]);
   });
 
+  it('orders a long mixed list exactly as pairwise comparison does, ties kept in place', () => {
+    const values: unknown[] = [
+      3,
+      '3',
+      '10',
+      'Čaj',
+      'čaj',
+      'Šipek',
+      'apple',
+      null,
+      undefined,
+      '',
+      ' 7 ',
+      -2,
+      '1e2',
+      true,
+    ];
+    const rows = Array.from({ length: 400 }, (_, i) => ({
+      n: i,
+      Total: values[(i * 7) % values.length],
+    }));
+    const expected = [...rows].sort((a, b) => -_orderByComparator(a.Total, b.Total) || 0);
+    expect(orderBy([...rows], '-Total').map((r) => r.n)).toEqual(expected.map((r) => r.n));
+  });
+
   it('sorts the given list in place and returns it', () => {
     const list = [{ Total: 1 }, { Total: 3 }, { Total: 2 }];
     const result = orderBy(list, '-Total');

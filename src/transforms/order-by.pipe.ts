@@ -49,16 +49,13 @@ function compareCodeUnits(a: string, b: string): -1 | 0 | 1 {
   return 0;
 }
 
+function valueKey(value: unknown): SortKey {
+  return { numeric: numericValue(value), text: foldText(value) };
+}
+
 /** Compares two field values: numerically when both are numbers, otherwise as folded, lower-cased texts. */
 export function _orderByComparator(a: unknown, b: unknown): -1 | 0 | 1 {
-  const na = numericValue(a);
-  const nb = numericValue(b);
-  if (na !== undefined && nb !== undefined) {
-    if (na < nb) return -1;
-    if (na > nb) return 1;
-    return 0;
-  }
-  return compareCodeUnits(foldText(a), foldText(b));
+  return compareKeys(valueKey(a), valueKey(b));
 }
 
 function fieldOf(element: unknown, field: string): unknown {
@@ -68,23 +65,44 @@ function fieldOf(element: unknown, field: string): unknown {
   return undefined;
 }
 
-type Comparator = (a: unknown, b: unknown) => number;
+/** What one element is compared by under one key, worked out once per sort. */
+interface SortKey {
+  numeric: number | undefined;
+  text: string;
+}
 
-function comparatorFor(key: unknown): Comparator {
+interface KeyPlan {
+  sign: 1 | -1;
+  /** Undefined: the element itself, by its raw text form. */
+  field: string | undefined;
+}
+
+function planFor(key: unknown): KeyPlan {
   const text = typeof key === 'string' ? key : '+';
   const descending = text.startsWith('-');
   const field = text.startsWith('-') || text.startsWith('+') ? text.slice(1) : text;
-  const sign = descending ? -1 : 1;
-  if (field === '') {
-    // No field: the elements themselves, by their raw text forms (so "10" before "9").
-    return (a, b) => sign * compareCodeUnits(textForm(a), textForm(b));
+  return { sign: descending ? -1 : 1, field: field === '' ? undefined : field };
+}
+
+function sortKey(element: unknown, plan: KeyPlan): SortKey {
+  if (plan.field === undefined) return { numeric: undefined, text: textForm(element) };
+  return valueKey(fieldOf(element, plan.field));
+}
+
+function compareKeys(a: SortKey, b: SortKey): -1 | 0 | 1 {
+  if (a.numeric !== undefined && b.numeric !== undefined) {
+    if (a.numeric < b.numeric) return -1;
+    if (a.numeric > b.numeric) return 1;
+    return 0;
   }
-  return (a, b) => sign * _orderByComparator(fieldOf(a, field), fieldOf(b, field));
+  return compareCodeUnits(a.text, b.text);
 }
 
 /**
  * Sorts `list` in place by the given key(s) and returns it; anything that is not
  * an array is returned unchanged. Callers that must keep the original order pass a copy.
+ * Each element's keys are worked out once, not on every comparison: thousands of rows
+ * would otherwise fold the same texts tens of thousands of times.
  */
 export function orderBy<T>(list: T, order?: OrderArgument | null): T {
   if (!Array.isArray(list)) return list;
@@ -96,14 +114,19 @@ export function orderBy<T>(list: T, order?: OrderArgument | null): T {
         : order.length
           ? order
           : ['+'];
-  const comparators = keys.map(comparatorFor);
-  list.sort((a: unknown, b: unknown) => {
-    for (const compare of comparators) {
-      const result = compare(a, b);
-      if (result !== 0) return result;
+  const plans = keys.map(planFor);
+  const rows = (list as unknown[]).map((element) => ({
+    element,
+    keys: plans.map((plan) => sortKey(element, plan)),
+  }));
+  rows.sort((a, b) => {
+    for (let i = 0; i < plans.length; i++) {
+      const result = compareKeys(a.keys[i], b.keys[i]);
+      if (result !== 0) return plans[i].sign * result;
     }
     return 0;
   });
+  for (let i = 0; i < rows.length; i++) (list as unknown[])[i] = rows[i].element;
   return list;
 }
 
