@@ -17,7 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { barChart, briefcase, chevronDown, chevronForward, flag } from 'ionicons/icons';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
-import { formatAmount } from '../../components/format';
+import { AmountPipe } from '../../components/format.pipes';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import type {
@@ -53,6 +53,7 @@ function isIdentified(value: unknown): value is Identified {
   styleUrl: './business-units.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AmountPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -79,7 +80,6 @@ export class BusinessUnitsPage implements OnDestroy {
   protected readonly units = signal<BusinessUnit[]>([]);
   protected readonly status = signal<UnitsStatus>('loading');
   protected readonly total = signal(0);
-  protected readonly formatAmount = formatAmount;
 
   protected readonly sameRecord = (a: unknown, b: unknown): boolean =>
     isIdentified(a) &&

@@ -14,7 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { barChart, briefcase, chevronDown, chevronForward } from 'ionicons/icons';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
-import { formatAmount } from '../../components/format';
+import { AmountPipe } from '../../components/format.pipes';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import type { Company, IdentityValue } from '../../services/service-types';
@@ -32,6 +32,7 @@ interface Refresher {
   styleUrl: './companies.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AmountPipe,
     NgTemplateOutlet,
     IonHeader,
     IonToolbar,
@@ -54,7 +55,6 @@ export class CompaniesPage implements OnDestroy {
   protected readonly companies = signal<Company[]>([]);
   protected readonly status = signal<CompaniesStatus>('loading');
   protected readonly total = signal(0);
-  protected readonly formatAmount = formatAmount;
   protected readonly showTotalRow = showTotalRow;
 
   /** Only the latest load may change the screen: a late answer for an earlier date is dropped. */

@@ -23,7 +23,7 @@ import { chevronDown } from 'ionicons/icons';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import type { HourlyIncomeRow } from '../../services/service-types';
-import { formatAmount } from '../../components/format';
+import { AmountPipe } from '../../components/format.pipes';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import {
   Refresher,
@@ -42,6 +42,7 @@ import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-sco
   styleUrl: './hourly-income.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    AmountPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -96,8 +97,6 @@ export class HourlyIncomePage implements OnDestroy {
     },
   });
   readonly dataStatusHourlyIncome = this.scope.status;
-
-  protected readonly formatAmount = formatAmount;
 
   constructor() {
     addIcons({ chevronDown });

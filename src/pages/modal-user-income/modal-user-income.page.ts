@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline } from 'ionicons/icons';
-import { formatAmount } from '../../components/format';
+import { AmountPipe } from '../../components/format.pipes';
 import type { StaffIncome, StaffPaymentIncome } from '../../services/service-types';
 
 /** Class of the staff income card, for whoever needs to find it. */
@@ -20,7 +20,7 @@ export const USER_INCOME_MODAL_CLASS = 'user-income-modal';
   templateUrl: './modal-user-income.page.html',
   styleUrl: './modal-user-income.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
+  imports: [AmountPipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
 })
 export class ModalUserIncomePage {
   readonly user = input<StaffIncome>();
@@ -32,7 +32,6 @@ export class ModalUserIncomePage {
     const list = this.user()?.PMs;
     return Array.isArray(list) ? list : [];
   });
-  protected readonly formatAmount = formatAmount;
 
   /** A row without its method record still shows its amount. */
   protected pmTitle(row: StaffPaymentIncome): string {

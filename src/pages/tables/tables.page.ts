@@ -14,7 +14,8 @@ import { addIcons } from 'ionicons';
 import { calculator } from 'ionicons/icons';
 import { UserData } from '../../services/user-data';
 import type { OpenTable } from '../../services/service-types';
-import { cutTime, formatAmount, formatServiceDate } from '../../components/format';
+import { cutTime, formatServiceDate } from '../../components/format';
+import { AmountPipe } from '../../components/format.pipes';
 import {
   Refresher,
   ReportScopeSelectsComponent,
@@ -33,6 +34,7 @@ import { applyTablesAnswer } from './tables';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],
   imports: [
+    AmountPipe,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -57,7 +59,8 @@ export class TablesPage {
   readonly scope = createReportScope<OpenTable[] | null | undefined>({
     permission: 'show_cashdesk_tables',
     data: {
-      fetch: (unit) => this.userData.getOpenTables(unit.SubjectKey, unit.ContentID, unit.ContentApiKey, true),
+      fetch: (unit) =>
+        this.userData.getOpenTables(unit.SubjectKey, unit.ContentID, unit.ContentApiKey, true),
       apply: (answer) => {
         const next = applyTablesAnswer(answer, this.tablesTotal());
         this.tables.set(next.tables);
@@ -68,7 +71,6 @@ export class TablesPage {
   });
   readonly dataStatusTables = this.scope.status;
 
-  protected readonly formatAmount = formatAmount;
   protected readonly formatServiceDate = formatServiceDate;
   protected readonly cutTime = cutTime;
 
