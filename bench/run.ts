@@ -56,6 +56,11 @@ function bundleSizes(): { initialRaw: number; initialGzip: number; lazy: { file:
   return { initialRaw, initialGzip, lazy };
 }
 
+/** The long-task observer only reports tasks over 50 ms: none seen is not a 0 ms task. */
+function taskFigure(ms: number): string {
+  return ms === 0 ? 'none over 50 ms' : `${ms} ms`;
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
@@ -102,10 +107,10 @@ async function main(): Promise<void> {
     rows.push({ figure: `${f.screen}: answer to first rows (4x CPU)`, value: `${f.firstRowsMs} ms` });
     rows.push({ figure: `${f.screen}: answer to rows settled (4x CPU)`, value: `${f.allRowsMs} ms` });
     rows.push({ figure: `${f.screen}: DOM nodes`, value: String(f.domNodes) });
-    rows.push({ figure: `${f.screen}: longest task while loading (4x CPU)`, value: `${f.longestTaskMs} ms` });
+    rows.push({ figure: `${f.screen}: longest task while loading (4x CPU)`, value: taskFigure(f.longestTaskMs) });
     for (const i of f.interactions) {
       const took = i.ms === undefined ? '' : `, took ${i.ms} ms`;
-      rows.push({ figure: `${f.screen}: longest task, ${i.name} (4x CPU)`, value: `${i.longestTaskMs} ms${took}` });
+      rows.push({ figure: `${f.screen}: longest task, ${i.name} (4x CPU)`, value: `${taskFigure(i.longestTaskMs)}${took}` });
     }
   }
 

@@ -229,6 +229,7 @@ describe('turnover road', () => {
     const unit = unitList.find((u) => u.Title === 'Gostilna Pri Lipi Maribor')!;
     const s = await summaryOf(admin, unit, date);
     // On first use every section is folded.
+    await board.locator('.section-header').first().waitFor();
     assert.deepEqual(
       await board
         .locator('.section-header')

@@ -1,4 +1,4 @@
-import { rowWindow, sameWindows } from './progressive';
+import { revealed, rowWindow, sameWindows } from './progressive';
 
 describe('windowed rows of long lists', () => {
   const opts = { overscan: 2, step: 4, windowFrom: 10 };
@@ -34,5 +34,39 @@ describe('windowed rows of long lists', () => {
     expect(sameWindows([{ start: 0, end: 4 }], [{ start: 0, end: 4 }])).toBe(true);
     expect(sameWindows([{ start: 0, end: 4 }], [{ start: 0, end: 8 }])).toBe(false);
     expect(sameWindows([], [{ start: 0, end: 0 }])).toBe(false);
+  });
+});
+
+describe('building parts step by step', () => {
+  const parts = [
+    { name: 'summary', fixed: 5, rows: 0 },
+    { name: 'folded', fixed: 0, rows: 0 },
+    { name: 'staff', fixed: 1, rows: 30 },
+    { name: 'pms', fixed: 1, rows: 3 },
+  ] as const;
+
+  it.each([
+    [0, {}, false],
+    [1, { summary: 0, folded: 0, staff: 4 }, false],
+    [2, { summary: 0, folded: 0, staff: 14 }, false],
+    [4, { summary: 0, folded: 0, staff: 30, pms: 3 }, true],
+    [Infinity, { summary: 0, folded: 0, staff: 30, pms: 3 }, true],
+  ])('after %s steps of 10: %j, done %s', (step, rows, done) => {
+    expect(revealed(parts, step, 10)).toEqual({ rows, done });
+  });
+
+  it('gives a frame dearer than a step a step of its own, and starts no frame in a spent step', () => {
+    const big = [
+      { name: 'a', fixed: 3, rows: 0 },
+      { name: 'b', fixed: 25, rows: 0 },
+      { name: 'c', fixed: 8, rows: 2 },
+    ];
+    expect(revealed(big, 1, 10).rows).toEqual({ a: 0 });
+    expect(revealed(big, 2, 10).rows).toEqual({ a: 0, b: 0 });
+    expect(revealed(big, 3, 10)).toEqual({ rows: { a: 0, b: 0, c: 2 }, done: true });
+  });
+
+  it('is done at once when there is nothing to build', () => {
+    expect(revealed([], 0, 10)).toEqual({ rows: {}, done: true });
   });
 });

@@ -108,3 +108,67 @@ export function scrollBand(
 export function sameWindows(a: readonly RowWindow[], b: readonly RowWindow[]): boolean {
   return a.length === b.length && a.every((w, i) => w.start === b[i].start && w.end === b[i].end);
 }
+
+/** A part of a screen built step by step: a fixed cost for its frame, and its rows. */
+export interface RevealPart<K extends string> {
+  name: K;
+  fixed: number;
+  rows: number;
+}
+
+export interface Revealed<K extends string> {
+  /** Rows of each part built so far; a part not started yet is missing. */
+  rows: Partial<Record<K, number>>;
+  done: boolean;
+}
+
+/**
+ * How far the parts, in order, are built after `step` steps of `budget` cost units each (a row
+ * costs one). Spreading a large answer over a few frames keeps each frame's work short. A part
+ * starts only when its frame fits into what is left of a step; one dearer than a whole step
+ * gets a step of its own. `step` Infinity builds everything.
+ */
+export function revealed<K extends string>(
+  parts: readonly RevealPart<K>[],
+  step: number,
+  budget: number,
+): Revealed<K> {
+  const perStep = Math.max(1, budget);
+  const rows: Partial<Record<K, number>> = {};
+  let index = 0;
+  let shown = 0;
+  let started = false;
+  for (let s = 0; s < step && index < parts.length; s++) {
+    let left = perStep;
+    let fresh = true;
+    while (index < parts.length) {
+      const part = parts[index];
+      if (!started) {
+        if (!fresh && left < part.fixed) break;
+        left -= part.fixed;
+        started = true;
+        fresh = false;
+      }
+      const n = Math.max(0, Math.min(part.rows - shown, left));
+      shown += n;
+      left -= n;
+      rows[part.name] = shown;
+      if (shown < part.rows) break;
+      index++;
+      shown = 0;
+      started = false;
+    }
+  }
+  return { rows, done: index >= parts.length };
+}
+
+/** Resolves at the start of the next frame (at once where frames are not drawn, e.g. hidden). */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+      resolve();
+      return;
+    }
+    requestAnimationFrame(() => resolve());
+  });
+}

@@ -38,14 +38,18 @@ import {
   laptop,
   person,
 } from 'ionicons/icons';
+import { GlyphComponent } from '../../components/glyph/glyph.component';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import {
+  RevealPart,
   WINDOW_DEFAULTS,
+  nextFrame,
+  revealed,
   rowWindow,
   sameWindows,
   scrollBand,
 } from '../../components/report-scope/progressive';
-import { formatAmount, formatQuantity } from '../../components/format';
+import { AmountPipe, QuantityPipe } from '../../components/format.pipes';
 import { GlobalModule } from '../../services/global-module';
 import { KeyValueStore } from '../../services/key-value-store';
 import { UserData } from '../../services/user-data';
@@ -89,8 +93,13 @@ interface Refresher {
 
 type Shown = Record<SectionName, boolean>;
 
-/** Section bodies appear in this many steps: summary, desks, group choice, articles, payments, staff. */
-const STAGES = 6;
+type BuiltPart = 'summary' | 'cashDesks' | 'groups' | 'articles' | 'pms' | 'users' | 'groupOptions';
+
+/**
+ * Cost units (about one table row each) built per frame after an answer: a large unit's fifty
+ * staff rows and the rest would otherwise be one long task.
+ */
+const REVEAL_BUDGET = 10;
 
 /** An article row's set height when all of a long list is asked for (the stylesheet holds it too). */
 const ARTICLE_ROW_PX = 44;
@@ -109,6 +118,8 @@ function isIdentified(value: unknown): value is Identified {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],
   imports: [
+    AmountPipe,
+    QuantityPipe,
     NgTemplateOutlet,
     IonHeader,
     IonToolbar,
@@ -125,6 +136,7 @@ function isIdentified(value: unknown): value is Identified {
     IonSelect,
     IonSelectOption,
     DateBarComponent,
+    GlyphComponent,
   ],
 })
 export class BusinessUnitPagePage implements OnInit, OnDestroy {
@@ -191,20 +203,56 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
     sorted(this.summary()?.ByUsers, this.sort().orders.staff),
   );
 
-  protected readonly formatAmount = formatAmount;
-  protected readonly formatQuantity = formatQuantity;
+  protected readonly icons = { basket, caretDown, caretUp, cash, funnel, laptop, person };
   protected readonly sameRecord = (a: unknown, b: unknown): boolean =>
     isIdentified(a) &&
     isIdentified(b) &&
     a.ContentID === b.ContentID &&
     a.ContentApiKey === b.ContentApiKey;
 
-  /**
-   * How many section bodies may be on screen: after the first answer they appear a step a frame,
-   * so that no single task has to build them all for a large unit.
-   */
-  protected readonly stage = signal(0);
-  private stageTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Steps of building the section bodies since the answer; Infinity once all are built. */
+  private readonly stage = signal(0);
+  private stageFrame: number | undefined;
+  private readonly parts = computed<RevealPart<BuiltPart>[]>(() => {
+    const shown = this.shown();
+    const table = (on: boolean, rows: number): { fixed: number; rows: number } =>
+      on ? { fixed: 2, rows } : { fixed: 0, rows: 0 };
+    return [
+      { name: 'summary', fixed: shown.summary ? 6 : 0, rows: 0 },
+      {
+        name: 'cashDesks',
+        ...table(shown.cashDesks && this.cashDesks().length > 1, this.cashDesks().length),
+      },
+      {
+        name: 'groups',
+        fixed: shown.articles ? REVEAL_BUDGET : 0,
+        rows: 0,
+      },
+      {
+        name: 'articles',
+        fixed: shown.articles ? REVEAL_BUDGET : 0,
+        rows: shown.articles ? this.articleRowsShown().rows.length : 0,
+      },
+      { name: 'pms', ...table(shown.pms, this.pms().length) },
+      { name: 'users', ...table(shown.users, this.staff().length) },
+      // The group choice's options are only read when it opens; they come last.
+      { name: 'groupOptions', fixed: 0, rows: shown.articles ? this.articleGroups().length : 0 },
+    ];
+  });
+  private readonly progress = computed(() => revealed(this.parts(), this.stage(), REVEAL_BUDGET));
+  /** Rows built per section; a section missing here shows only its header. */
+  protected readonly built = computed(() => this.progress().rows);
+  protected readonly cashDesksBuilt = computed(() =>
+    this.cashDesks().slice(0, this.built().cashDesks ?? 0),
+  );
+  protected readonly articlesBuilt = computed(() =>
+    this.articleRowsShown().rows.slice(0, this.built().articles ?? 0),
+  );
+  protected readonly groupOptionsBuilt = computed(() =>
+    this.articleGroups().slice(0, this.built().groupOptions ?? 0),
+  );
+  protected readonly pmsBuilt = computed(() => this.pms().slice(0, this.built().pms ?? 0));
+  protected readonly staffBuilt = computed(() => this.staff().slice(0, this.built().users ?? 0));
 
   /** Only the latest load may change the screen. */
   private loadRun = 0;
@@ -213,17 +261,7 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
   private readonly toggled = new Set<SectionName>();
 
   constructor() {
-    addIcons({
-      basket,
-      caretDown,
-      caretUp,
-      cash,
-      chevronDown,
-      flag,
-      funnel,
-      laptop,
-      person,
-    });
+    addIcons({ chevronDown, flag });
     const state = inject(Router).currentNavigation()?.extras.state ?? history.state;
     const params = readDashboardParams(state);
     this.units.set(params.units);
@@ -241,7 +279,7 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.gone = true;
-    if (this.stageTimer !== undefined) clearTimeout(this.stageTimer);
+    if (this.stageFrame !== undefined) cancelAnimationFrame(this.stageFrame);
     this.loadRun++;
   }
 
@@ -259,6 +297,9 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
         )
       : undefined;
     refresher?.complete();
+    // Taken in at the start of a frame, so that building the screen runs as a task of its own
+    // after that frame instead of inside the next one's rendering.
+    await nextFrame();
     if (run !== this.loadRun || this.gone) return;
     if (result && typeof result === 'object') this.takeArticles(result.ByArticles);
     const held = answerAfterLoad(this.held(), result, scope);
@@ -267,16 +308,22 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
     if (this.status() === 'ok') this.revealSections();
   }
 
+  /**
+   * Every load rebuilds the sections, a share of them a frame, headers first. Each share is
+   * asked for at the start of a frame, so its change detection runs as its own task between
+   * frames and no frame has to both build and render it.
+   */
   private revealSections(): void {
-    if (this.stage() > 0 || this.stageTimer !== undefined) return;
+    if (this.stageFrame !== undefined) cancelAnimationFrame(this.stageFrame);
+    this.stage.set(0);
     const step = () => {
-      this.stageTimer = undefined;
+      this.stageFrame = undefined;
       if (this.gone) return;
       this.stage.update((n) => n + 1);
-      if (this.stage() < STAGES) this.stageTimer = setTimeout(step, 16);
+      if (this.progress().done) this.stage.set(Infinity);
+      else this.stageFrame = requestAnimationFrame(step);
     };
-    // The headers come with the answer, the first body a frame later.
-    this.stageTimer = setTimeout(step, 16);
+    this.stageFrame = requestAnimationFrame(step);
   }
 
   protected doRefresh(ev: Event): void {
