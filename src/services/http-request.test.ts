@@ -122,6 +122,20 @@ describe('HttpRequest', () => {
     expect(alerts.alerts).toHaveLength(0);
   });
 
+  it.each([
+    ['a large answer', 200_000],
+    ['a small one', 10],
+  ])('hands on %s whole, and a broken large body fails as a small one does', async (_, size) => {
+    const big = { ...okAnswer, Padding: 'x'.repeat(size) };
+    const result = transport.sendRequest(envelope, true);
+    http.expectOne(URL).flush(JSON.stringify(big));
+    expect(await result).toEqual(big);
+    const broken = transport.sendRequest(envelope, true);
+    http.expectOne(URL).flush(JSON.stringify(big).slice(0, -1));
+    expect(await broken).toBeUndefined();
+    expect(alerts.shown()).toEqual([['Napaka', UNREADABLE_ANSWER_TEXT]]);
+  });
+
   describe('failures', () => {
     type Reply = (req: ReturnType<HttpTestingController['expectOne']>) => void;
     const cases: [string, Reply, string, string | RegExp][] = [

@@ -17,6 +17,17 @@ export const LOADING_TEXT = 'Nalagam...';
 
 const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
+/**
+ * Bodies this long are parsed in a task of their own, and handed on in another: reading and
+ * decoding a large answer is already a long task, and parsing it and building the screen from it
+ * in the same one would stall scrolling and taps for all three.
+ */
+const LARGE_BODY = 64 * 1024;
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function serviceUrl(): string {
   return `${SERVICE_BASE_URL}/?sAppKey=${SERVICE_APP_KEY}`;
 }
@@ -141,7 +152,10 @@ export class HttpRequest {
           })
           .pipe(timeout(REQUEST_TIMEOUT_MS)),
       );
+      const large = text.length > LARGE_BODY;
+      if (large) await nextTask();
       outcome = decodeAnswer(text);
+      if (large) await nextTask();
     } catch (error) {
       outcome = describeTransportError(error);
     }
