@@ -99,7 +99,7 @@ type BuiltPart = 'summary' | 'cashDesks' | 'groups' | 'articles' | 'pms' | 'user
  * Cost units (about one table row each) built per frame after an answer: a large unit's fifty
  * staff rows and the rest would otherwise be one long task.
  */
-const REVEAL_BUDGET = 10;
+const REVEAL_BUDGET = 7;
 
 /** An article row's set height when all of a long list is asked for (the stylesheet holds it too). */
 const ARTICLE_ROW_PX = 44;
