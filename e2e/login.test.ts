@@ -73,6 +73,11 @@ describe('login road', () => {
     const labels = (await menu.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
     assert.deepEqual(labels.slice(1), ['Domov', 'Odjava', ...ALL_REPORTS]);
     assert.ok(labels[0].length > 1, 'the header shows the user name');
+    // Every entry draws its icon (an icon asked for before its data is known stays empty).
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-menu ion-item ion-icon')].every((i) => i.shadowRoot?.querySelector('svg')),
+    );
+    assert.equal(await menu.locator('ion-item ion-icon').count(), labels.length);
     await screenshot(page, 'menu-admin');
 
     const log = await requests.list(stack);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,8 +9,6 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { book, briefcase, cart, documentText, home, logOut, person, statsChart, time, trash } from 'ionicons/icons';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { App } from '@capacitor/app';
@@ -19,9 +17,11 @@ import { PlatformInfo } from '../services/platform-info';
 import { AppNavigator } from './app-navigator';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 
+type MenuIcons = typeof import('./menu-icons');
+
 interface MenuItem {
   title: string;
-  icon: string;
+  icon: keyof MenuIcons;
   entry: () => MenuEntry;
 }
 
@@ -39,6 +39,7 @@ export class AppRoot implements OnInit {
   private readonly platformInfo = inject(PlatformInfo);
 
   protected readonly entries = MENU_ENTRIES;
+  protected readonly icons = signal<MenuIcons | undefined>(undefined);
   private readonly outlet = viewChild(IonRouterOutlet);
   protected readonly androidTabs = computed(
     () => this.platformInfo.isNative() && !this.platformInfo.isIos() && !!this.global.login(),
@@ -50,10 +51,10 @@ export class AppRoot implements OnInit {
     const items: (MenuItem & { shown: boolean })[] = [
       { title: 'Promet', icon: 'briefcase', entry: () => this.navigator.turnoverEntry(), shown: g.getPermissionIncome() },
       { ...this.item(MENU_ENTRIES.hourlyIncomePage, 'time'), shown: g.getPermissionIncome() },
-      { ...this.item(MENU_ENTRIES.invoicesPage, 'document-text'), shown: g.getPermissionIncome() },
+      { ...this.item(MENU_ENTRIES.invoicesPage, 'documentText'), shown: g.getPermissionIncome() },
       { ...this.item(MENU_ENTRIES.tablesPage, 'book'), shown: g.getPermissionTables() },
       { ...this.item(MENU_ENTRIES.stockPage, 'cart'), shown: g.getPermissionStock() },
-      { ...this.item(MENU_ENTRIES.statisticsPage, 'stats-chart'), shown: g.getPermissionIncome() },
+      { ...this.item(MENU_ENTRIES.statisticsPage, 'statsChart'), shown: g.getPermissionIncome() },
       { ...this.item(MENU_ENTRIES.usersLoginsPage, 'person'), shown: g.getPermissionLogins() },
       { ...this.item(MENU_ENTRIES.deletedItemsPage, 'trash'), shown: g.getPermissionDeletedItems() },
     ];
@@ -61,7 +62,9 @@ export class AppRoot implements OnInit {
   });
 
   constructor() {
-    addIcons({ book, briefcase, cart, documentText, home, logOut, person, statsChart, time, trash });
+    // Given to the icons as data once loaded: an icon asked for by a name not yet known would
+    // look for a file and stay empty.
+    void import('./menu-icons').then((icons) => this.icons.set(icons));
   }
 
   async ngOnInit(): Promise<void> {
@@ -97,7 +100,7 @@ export class AppRoot implements OnInit {
     void this.navigator.openPage(entry);
   }
 
-  private item(entry: MenuEntry, icon: string): MenuItem {
+  private item(entry: MenuEntry, icon: keyof MenuIcons): MenuItem {
     return { title: entry.title, icon, entry: () => entry };
   }
 }
