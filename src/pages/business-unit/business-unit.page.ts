@@ -10,12 +10,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
 import { Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -118,14 +115,11 @@ function isIdentified(value: unknown): value is Identified {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],
   imports: [
+    PageTitleBarComponent,
     AmountPipe,
     QuantityPipe,
     NgTemplateOutlet,
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
     IonButton,
     IonContent,
     IonRefresher,

@@ -1,10 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -32,13 +29,10 @@ interface Refresher {
   styleUrl: './companies.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageTitleBarComponent,
     AmountPipe,
     NgTemplateOutlet,
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,

@@ -1,9 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  OnDestroy,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -71,11 +76,8 @@ interface Refresher {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],
   imports: [
+    PageTitleBarComponent,
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonMenuButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -113,14 +115,54 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly servicePhone = SERVICE_PHONE;
 
   protected readonly tiles: Tile[] = [
-    { title: 'Promet', icon: 'briefcase', shown: () => this.global.getPermissionIncome(), destination: () => this.navigator.turnoverEntry().destination },
-    { title: 'Promet po urah', icon: 'time', shown: () => this.global.getPermissionIncome(), destination: () => 'hourly-income' },
-    { title: 'Dokumenti', icon: 'document-text', shown: () => this.global.getPermissionIncome(), destination: () => 'invoices' },
-    { title: 'Odprte mize', icon: 'book', shown: () => this.global.getPermissionTables(), destination: () => 'tables' },
-    { title: 'Zaloga', icon: 'cart-outline', shown: () => this.global.getPermissionStock(), destination: () => 'stock' },
-    { title: 'Zgodovina', icon: 'stats-chart', shown: () => this.global.getPermissionIncome(), destination: () => 'statistics' },
-    { title: 'Prijave osebja', icon: 'person', shown: () => this.global.getPermissionLogins(), destination: () => 'users-logins' },
-    { title: 'Brisane postavke', icon: 'trash-outline', shown: () => this.global.getPermissionDeletedItems(), destination: () => 'deleted-items' },
+    {
+      title: 'Promet',
+      icon: 'briefcase',
+      shown: () => this.global.getPermissionIncome(),
+      destination: () => this.navigator.turnoverEntry().destination,
+    },
+    {
+      title: 'Promet po urah',
+      icon: 'time',
+      shown: () => this.global.getPermissionIncome(),
+      destination: () => 'hourly-income',
+    },
+    {
+      title: 'Dokumenti',
+      icon: 'document-text',
+      shown: () => this.global.getPermissionIncome(),
+      destination: () => 'invoices',
+    },
+    {
+      title: 'Odprte mize',
+      icon: 'book',
+      shown: () => this.global.getPermissionTables(),
+      destination: () => 'tables',
+    },
+    {
+      title: 'Zaloga',
+      icon: 'cart-outline',
+      shown: () => this.global.getPermissionStock(),
+      destination: () => 'stock',
+    },
+    {
+      title: 'Zgodovina',
+      icon: 'stats-chart',
+      shown: () => this.global.getPermissionIncome(),
+      destination: () => 'statistics',
+    },
+    {
+      title: 'Prijave osebja',
+      icon: 'person',
+      shown: () => this.global.getPermissionLogins(),
+      destination: () => 'users-logins',
+    },
+    {
+      title: 'Brisane postavke',
+      icon: 'trash-outline',
+      shown: () => this.global.getPermissionDeletedItems(),
+      destination: () => 'deleted-items',
+    },
   ];
 
   private newsLoad = 0;
@@ -129,7 +171,21 @@ export class HomePage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({ book, briefcase, call, cartOutline, chevronDown, chevronForward, chevronUp, cloudOutline, documentText, person, statsChart, time, trashOutline });
+    addIcons({
+      book,
+      briefcase,
+      call,
+      cartOutline,
+      chevronDown,
+      chevronForward,
+      chevronUp,
+      cloudOutline,
+      documentText,
+      person,
+      statsChart,
+      time,
+      trashOutline,
+    });
   }
 
   ngOnInit(): void {
@@ -159,7 +215,10 @@ export class HomePage implements OnInit, OnDestroy {
       if (map) this.bus.publish('permissions:update', map);
     });
     void this.userData.getCompanies(false, false, true).then((companies) => {
-      this.bus.publish('companiesMoreThanOne:update', Array.isArray(companies) ? companies.length : Number.POSITIVE_INFINITY);
+      this.bus.publish(
+        'companiesMoreThanOne:update',
+        Array.isArray(companies) ? companies.length : Number.POSITIVE_INFINITY,
+      );
     });
   }
 

@@ -1,10 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -23,9 +28,20 @@ import {
   createReportScope,
   presentDetailModal,
 } from '../../components/report-scope';
-import { WINDOW_DEFAULTS, rowWindow, sameWindows, scrollBand } from '../../components/report-scope/progressive';
+import {
+  WINDOW_DEFAULTS,
+  rowWindow,
+  sameWindows,
+  scrollBand,
+} from '../../components/report-scope/progressive';
 import { ModalInvoiceDetailsPage } from '../modal-invoice-details/modal-invoice-details.page';
-import { DocumentType, ListStatus, applyDocumentsAnswer, tableLine, visibleDocuments } from './invoices';
+import {
+  DocumentType,
+  ListStatus,
+  applyDocumentsAnswer,
+  tableLine,
+  visibleDocuments,
+} from './invoices';
 
 interface DocumentRowView {
   document: DocumentRecord;
@@ -66,12 +82,9 @@ const ROW_PX = 64;
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],
   imports: [
+    PageTitleBarComponent,
     IonHeader,
     IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
     IonButton,
     IonContent,
     IonFooter,
@@ -99,7 +112,8 @@ export class InvoicesPage {
     loadingDuringData: true,
     companySelectAlways: true,
     data: {
-      fetch: (unit) => this.userData.getDocuments(unit.SubjectKey, unit.ContentID, unit.ContentApiKey),
+      fetch: (unit) =>
+        this.userData.getDocuments(unit.SubjectKey, unit.ContentID, unit.ContentApiKey),
       apply: (answer) => {
         const next = applyDocumentsAnswer(answer);
         this.invoices.set(next.invoices);
@@ -117,7 +131,10 @@ export class InvoicesPage {
   );
 
   private readonly rows = computed(() =>
-    visibleDocuments(this.active() === 'invoices' ? this.invoices() : this.delivery_notes(), this.stornoOnly()),
+    visibleDocuments(
+      this.active() === 'invoices' ? this.invoices() : this.delivery_notes(),
+      this.stornoOnly(),
+    ),
   );
 
   private readonly content = viewChild(IonContent);
@@ -125,9 +142,12 @@ export class InvoicesPage {
   private readonly band = scrollBand(this.content, this.list);
 
   /** The rows near the screen, with padding for the others; a short list is rendered whole. */
-  private readonly window = computed(() => [rowWindow(this.band(), 0, this.rows().length, ROW_PX)], {
-    equal: sameWindows,
-  });
+  private readonly window = computed(
+    () => [rowWindow(this.band(), 0, this.rows().length, ROW_PX)],
+    {
+      equal: sameWindows,
+    },
+  );
 
   protected readonly shown = computed(() => {
     const rows = this.rows();

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit } from '@angular/core';
+import { ModalTitleBarComponent } from '../../components/title-bar/modal-title-bar.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
@@ -13,7 +11,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { closeCircleOutline, copyOutline, flag } from 'ionicons/icons';
+import { copyOutline, flag } from 'ionicons/icons';
 import { UserData } from '../../services/user-data';
 import type {
   BusinessUnit,
@@ -30,10 +28,8 @@ import { PermissionEditor, sameUnit } from './permission-editor';
   styleUrl: './modal-administration-user.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ModalTitleBarComponent,
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
     IonButton,
     IonIcon,
     IonList,
@@ -62,7 +58,7 @@ export class ModalAdministrationUserPage implements OnInit {
   ): boolean => a === b || sameUnit(a, b);
 
   constructor() {
-    addIcons({ closeCircleOutline, copyOutline, flag });
+    addIcons({ copyOutline, flag });
   }
 
   ngOnInit(): void {

@@ -1,13 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ModalTitleBarComponent } from '../../components/title-bar/modal-title-bar.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { closeCircleOutline } from 'ionicons/icons';
 import type { OpenTable } from '../../services/service-types';
 import { plainQuantity } from '../../components/report-scope';
 
@@ -17,7 +11,7 @@ import { plainQuantity } from '../../components/report-scope';
   templateUrl: './modal-table-details.page.html',
   styleUrl: './modal-table-details.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
+  imports: [ModalTitleBarComponent, IonHeader],
 })
 export class ModalTableDetailsPage {
   readonly table = input<OpenTable>();
@@ -25,10 +19,6 @@ export class ModalTableDetailsPage {
   modal?: HTMLIonModalElement;
   private readonly modals = inject(ModalController);
   protected readonly plainQuantity = plainQuantity;
-
-  constructor() {
-    addIcons({ closeCircleOutline });
-  }
 
   dismiss(): void {
     if (this.modal) void this.modal.dismiss();

@@ -1,13 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ModalTitleBarComponent } from '../../components/title-bar/modal-title-bar.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { closeCircleOutline } from 'ionicons/icons';
 import { AmountPipe } from '../../components/format.pipes';
 import type { StaffIncome, StaffPaymentIncome } from '../../services/service-types';
 
@@ -20,7 +14,7 @@ export const USER_INCOME_MODAL_CLASS = 'user-income-modal';
   templateUrl: './modal-user-income.page.html',
   styleUrl: './modal-user-income.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AmountPipe, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
+  imports: [ModalTitleBarComponent, AmountPipe, IonHeader],
 })
 export class ModalUserIncomePage {
   readonly user = input<StaffIncome>();
@@ -39,10 +33,6 @@ export class ModalUserIncomePage {
     return typeof pm === 'object' && pm !== null
       ? String((pm as { Title?: unknown }).Title ?? '')
       : '';
-  }
-
-  constructor() {
-    addIcons({ closeCircleOutline });
   }
 
   dismiss(): void {

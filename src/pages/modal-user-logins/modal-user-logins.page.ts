@@ -7,15 +7,9 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { ModalTitleBarComponent } from '../../components/title-bar/modal-title-bar.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { addIcons } from 'ionicons';
-import { closeCircleOutline } from 'ionicons/icons';
 import { UserData } from '../../services/user-data';
 import type { IdentityValue, LoginEvent, StaffLoginDetails } from '../../services/service-types';
 import { cutTime } from '../../components/format';
@@ -33,7 +27,7 @@ interface EventRowView {
   templateUrl: './modal-user-logins.page.html',
   styleUrl: './modal-user-logins.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonBadge],
+  imports: [ModalTitleBarComponent, IonHeader, IonBadge],
 })
 export class ModalUserLoginsPage implements OnInit {
   readonly subjectKey = input<IdentityValue>();
@@ -57,10 +51,6 @@ export class ModalUserLoginsPage implements OnInit {
       badge: badgeLook(e?.ActionTypeColor),
     }));
   });
-
-  constructor() {
-    addIcons({ closeCircleOutline });
-  }
 
   ngOnInit(): void {
     void this.getUser();

@@ -1,10 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -22,7 +26,12 @@ import {
   ReportStatusComponent,
   createReportScope,
 } from '../../components/report-scope';
-import { WINDOW_DEFAULTS, rowWindow, sameWindows, scrollBand } from '../../components/report-scope/progressive';
+import {
+  WINDOW_DEFAULTS,
+  rowWindow,
+  sameWindows,
+  scrollBand,
+} from '../../components/report-scope/progressive';
 import {
   INITIAL_STOCK_ORDER,
   StockColumn,
@@ -87,7 +96,8 @@ function rowsOf(group: StockGroup, onlyFull: boolean, order: string): StockItem[
   const hit = sortedRows.get(group);
   if (hit && hit.list === group.InfoStockItems && hit.key === key) return hit.rows;
   const rows = groupRows(group, onlyFull, order);
-  if (group && typeof group === 'object') sortedRows.set(group, { list: group.InfoStockItems, key, rows });
+  if (group && typeof group === 'object')
+    sortedRows.set(group, { list: group.InfoStockItems, key, rows });
   return rows;
 }
 
@@ -98,12 +108,8 @@ function rowsOf(group: StockGroup, onlyFull: boolean, order: string): StockItem[
   styleUrl: './stock.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PageTitleBarComponent,
     IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -129,7 +135,8 @@ export class StockPage {
     emptyUnits: 'nodata',
     closeIndicatorOnSend: true,
     data: {
-      fetch: (unit) => this.userData.getInfoStock(unit.SubjectKey, unit.ContentID, unit.ContentApiKey, true),
+      fetch: (unit) =>
+        this.userData.getInfoStock(unit.SubjectKey, unit.ContentID, unit.ContentApiKey, true),
       apply: (answer) => {
         const next = applyStockAnswer(answer, new Date());
         this.showCalculatedTimeAlert.set(next.showCalculatedTimeAlert);
@@ -162,7 +169,16 @@ export class StockPage {
       if (header) top += GROUP_HEADER_PX;
       const rowsTop = top + TABLE_HEAD_PX;
       if (expanded) top = rowsTop + size * ROW_PX;
-      return { group, header, count: getRowCount(group, onlyFull), expanded, size, top: start, rowsTop, bottom: top };
+      return {
+        group,
+        header,
+        count: getRowCount(group, onlyFull),
+        expanded,
+        size,
+        top: start,
+        rowsTop,
+        bottom: top,
+      };
     });
   });
 
@@ -182,7 +198,10 @@ export class StockPage {
       const windowed = this.windowed();
       const margin = WINDOW_DEFAULTS.overscan * ROW_PX;
       return this.allGroups().map((g) => {
-        if (windowed && (g.bottom < band.top - margin || g.top > band.top + (band.height || 900) + margin)) {
+        if (
+          windowed &&
+          (g.bottom < band.top - margin || g.top > band.top + (band.height || 900) + margin)
+        ) {
           return { start: -1, end: -1 };
         }
         return rowWindow(band, g.rowsTop, g.size, ROW_PX, { windowFrom: windowed ? 0 : Infinity });
@@ -192,7 +211,11 @@ export class StockPage {
   );
 
   /** The groups as rendered now, with padding for the groups left out above and below. */
-  protected readonly groups = computed<{ list: ShownGroupView[]; padTop: number; padBottom: number }>(() => {
+  protected readonly groups = computed<{
+    list: ShownGroupView[];
+    padTop: number;
+    padBottom: number;
+  }>(() => {
     const windows = this.windows();
     const all = this.allGroups();
     const onlyFull = this.onlyFull();
