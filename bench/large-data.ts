@@ -239,9 +239,10 @@ async function measureStock(stack: Stack): Promise<LargeDataFigure> {
     firstRowsMs: painted.first,
     allRowsMs: painted.full,
     domNodes: await domNodes(page),
-    longestTaskMs: await longestTask(page),
+    longestTaskMs: await longestTask(page, false, true),
     interactions: [],
   };
+  const withPick = await longestTask(page);
   const list = page.locator(tag);
   figure.interactions.push(await scrollInteraction(page, tag, rowSel));
   figure.interactions.push(
@@ -250,6 +251,7 @@ async function measureStock(stack: Stack): Promise<LargeDataFigure> {
   figure.interactions.push(await interact(page, 'Samo polni zapisi off', () => list.locator('ion-checkbox').click()));
   figure.interactions.push(await interact(page, 'fold the first group', () => list.locator('.group-header').first().click()));
   figure.interactions.push(await interact(page, 'unfold it', () => list.locator('.group-header').first().click()));
+  figure.interactions.push({ name: 'picking the company, popover included', longestTaskMs: withPick });
   figure.interaction = figure.interactions[1];
   await context.close();
   return figure;
@@ -273,9 +275,10 @@ async function measureDocuments(stack: Stack): Promise<LargeDataFigure> {
     firstRowsMs: painted.first,
     allRowsMs: painted.full,
     domNodes: await domNodes(page),
-    longestTaskMs: await longestTask(page),
+    longestTaskMs: await longestTask(page, false, true),
     interactions: [],
   };
+  const withPick = await longestTask(page);
   const screen = page.locator(tag);
   figure.interactions.push(await scrollInteraction(page, tag, rowSel));
   figure.interactions.push(await interact(page, 'switch to Dobavnice', () => page.getByRole('button', { name: 'Dobavnice' }).click()));
@@ -285,6 +288,7 @@ async function measureDocuments(stack: Stack): Promise<LargeDataFigure> {
   figure.interactions.push(
     await interact(page, 'previous day', () => page.locator(`${tag} .app-date-bar__back`).click(), 3000),
   );
+  figure.interactions.push({ name: 'picking the company, popover included', longestTaskMs: withPick });
   figure.interaction = figure.interactions[1];
   await context.close();
   return figure;

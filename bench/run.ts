@@ -107,7 +107,7 @@ async function main(): Promise<void> {
     rows.push({ figure: `${f.screen}: answer to first rows (4x CPU)`, value: `${f.firstRowsMs} ms` });
     rows.push({ figure: `${f.screen}: answer to rows settled (4x CPU)`, value: `${f.allRowsMs} ms` });
     rows.push({ figure: `${f.screen}: DOM nodes`, value: String(f.domNodes) });
-    rows.push({ figure: `${f.screen}: longest task while loading (4x CPU)`, value: taskFigure(f.longestTaskMs) });
+    rows.push({ figure: `${f.screen}: longest task after the answer (4x CPU)`, value: taskFigure(f.longestTaskMs) });
     for (const i of f.interactions) {
       const took = i.ms === undefined ? '' : `, took ${i.ms} ms`;
       rows.push({ figure: `${f.screen}: longest task, ${i.name} (4x CPU)`, value: `${taskFigure(i.longestTaskMs)}${took}` });

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom, timeout } from 'rxjs';
 import { FAILURE_TITLE, REFUSAL_TITLE, messageText } from './answer-check';
+import { nextFrame, nextTask } from './frames';
 import { GlobalModule } from './global-module';
 import { REQUEST_TIMEOUT_MS, SERVICE_APP_KEY, SERVICE_BASE_URL } from './service-settings';
 import { AnswerEnvelope, RequestEnvelope, ServiceRequest } from './service-types';
@@ -18,15 +19,11 @@ export const LOADING_TEXT = 'Nalagam...';
 const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
 
 /**
- * Bodies this long are parsed in a task of their own, and handed on in another: reading and
- * decoding a large answer is already a long task, and parsing it and building the screen from it
- * in the same one would stall scrolling and taps for all three.
+ * Bodies this long are parsed in a task of their own and handed on at the start of a frame:
+ * reading and decoding a large answer is already a long task, and parsing it, building the
+ * screen from it and drawing that in the same one would stall scrolling and taps for all of it.
  */
 const LARGE_BODY = 64 * 1024;
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 export function serviceUrl(): string {
   return `${SERVICE_BASE_URL}/?sAppKey=${SERVICE_APP_KEY}`;
@@ -155,7 +152,7 @@ export class HttpRequest {
       const large = text.length > LARGE_BODY;
       if (large) await nextTask();
       outcome = decodeAnswer(text);
-      if (large) await nextTask();
+      if (large) await nextFrame();
     } catch (error) {
       outcome = describeTransportError(error);
     }

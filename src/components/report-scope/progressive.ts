@@ -161,14 +161,3 @@ export function revealed<K extends string>(
   }
   return { rows, done: index >= parts.length };
 }
-
-/** Resolves at the start of the next frame (at once where frames are not drawn, e.g. hidden). */
-export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-      resolve();
-      return;
-    }
-    requestAnimationFrame(() => resolve());
-  });
-}

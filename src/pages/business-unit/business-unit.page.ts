@@ -40,7 +40,6 @@ import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import {
   RevealPart,
   WINDOW_DEFAULTS,
-  nextFrame,
   revealed,
   rowWindow,
   sameWindows,
@@ -291,9 +290,6 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
         )
       : undefined;
     refresher?.complete();
-    // Taken in at the start of a frame, so that building the screen runs as a task of its own
-    // after that frame instead of inside the next one's rendering.
-    await nextFrame();
     if (run !== this.loadRun || this.gone) return;
     if (result && typeof result === 'object') this.takeArticles(result.ByArticles);
     const held = answerAfterLoad(this.held(), result, scope);

@@ -1,0 +1,21 @@
+// Where work on a large answer runs, relative to the browser's frames.
+
+/** Resolves in a task of its own, after whatever the browser has queued. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Resolves at the start of the next frame (at once where no frames are drawn, e.g. hidden).
+ * Signals set then get their change detection as a task after that frame, not inside the next
+ * frame's rendering.
+ */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+      resolve();
+      return;
+    }
+    requestAnimationFrame(() => resolve());
+  });
+}
