@@ -238,8 +238,11 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
   protected readonly cashDesksBuilt = computed(() =>
     this.cashDesks().slice(0, this.built().cashDesks ?? 0),
   );
+  /** After "Prikaži vse": how many article rows may be on screen while the rest are being built. */
+  private readonly articleCap = signal(Infinity);
+  private growFrame: number | undefined;
   protected readonly articlesBuilt = computed(() =>
-    this.articleRowsShown().rows.slice(0, this.built().articles ?? 0),
+    this.articleRowsShown().rows.slice(0, Math.min(this.built().articles ?? 0, this.articleCap())),
   );
   protected readonly groupOptionsBuilt = computed(() =>
     this.articleGroups().slice(0, this.built().groupOptions ?? 0),
@@ -273,6 +276,7 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.gone = true;
     if (this.stageFrame !== undefined) cancelAnimationFrame(this.stageFrame);
+    if (this.growFrame !== undefined) cancelAnimationFrame(this.growFrame);
     this.loadRun++;
   }
 
@@ -401,7 +405,19 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
   }
 
   byArticlesShowMore(): void {
+    // The rows already shown stay; the rest of the screenful comes a share a frame.
+    this.articleCap.set(this.articlesBuilt().length);
     this.byArticlesLimit.set(this.articlesFiltered().length);
+    if (this.growFrame !== undefined) cancelAnimationFrame(this.growFrame);
+    const step = () => {
+      this.growFrame = undefined;
+      if (this.gone) return;
+      const next = this.articleCap() + 2 * REVEAL_BUDGET;
+      const whole = next >= this.articleRowsShown().rows.length;
+      this.articleCap.set(whole ? Infinity : next);
+      if (!whole) this.growFrame = requestAnimationFrame(step);
+    };
+    this.growFrame = requestAnimationFrame(step);
   }
 
   byArticlesShowLess(): void {
