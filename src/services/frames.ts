@@ -19,3 +19,19 @@ export function nextFrame(): Promise<void> {
     requestAnimationFrame(() => resolve());
   });
 }
+
+/**
+ * Calls `step` at the start of each frame for as long as it returns true. Returns a stop,
+ * which also cancels a frame already asked for.
+ */
+export function eachFrame(step: () => boolean): () => void {
+  let frame: number | undefined;
+  const run = () => {
+    frame = step() ? requestAnimationFrame(run) : undefined;
+  };
+  frame = requestAnimationFrame(run);
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    frame = undefined;
+  };
+}

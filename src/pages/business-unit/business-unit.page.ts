@@ -46,6 +46,7 @@ import {
   scrollBand,
 } from '../../components/report-scope/progressive';
 import { AmountPipe, QuantityPipe } from '../../components/format.pipes';
+import { eachFrame } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { KeyValueStore } from '../../services/key-value-store';
 import { UserData } from '../../services/user-data';
@@ -205,7 +206,7 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
 
   /** Steps of building the section bodies since the answer; Infinity once all are built. */
   private readonly stage = signal(0);
-  private stageFrame: number | undefined;
+  private stopStage?: () => void;
   private readonly parts = computed<RevealPart<BuiltPart>[]>(() => {
     const shown = this.shown();
     const table = (on: boolean, rows: number): { fixed: number; rows: number } =>
@@ -240,7 +241,7 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
   );
   /** After "Prikaži vse": how many article rows may be on screen while the rest are being built. */
   private readonly articleCap = signal(Infinity);
-  private growFrame: number | undefined;
+  private stopGrow?: () => void;
   protected readonly articlesBuilt = computed(() =>
     this.articleRowsShown().rows.slice(0, Math.min(this.built().articles ?? 0, this.articleCap())),
   );
@@ -275,8 +276,8 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.gone = true;
-    if (this.stageFrame !== undefined) cancelAnimationFrame(this.stageFrame);
-    if (this.growFrame !== undefined) cancelAnimationFrame(this.growFrame);
+    this.stopStage?.();
+    this.stopGrow?.();
     this.loadRun++;
   }
 
@@ -308,16 +309,14 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
    * frames and no frame has to both build and render it.
    */
   private revealSections(): void {
-    if (this.stageFrame !== undefined) cancelAnimationFrame(this.stageFrame);
+    this.stopStage?.();
     this.stage.set(0);
-    const step = () => {
-      this.stageFrame = undefined;
-      if (this.gone) return;
+    this.stopStage = eachFrame(() => {
       this.stage.update((n) => n + 1);
-      if (this.progress().done) this.stage.set(Infinity);
-      else this.stageFrame = requestAnimationFrame(step);
-    };
-    this.stageFrame = requestAnimationFrame(step);
+      if (!this.progress().done) return true;
+      this.stage.set(Infinity);
+      return false;
+    });
   }
 
   protected doRefresh(ev: Event): void {
@@ -408,16 +407,13 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
     // The rows already shown stay; the rest of the screenful comes a share a frame.
     this.articleCap.set(this.articlesBuilt().length);
     this.byArticlesLimit.set(this.articlesFiltered().length);
-    if (this.growFrame !== undefined) cancelAnimationFrame(this.growFrame);
-    const step = () => {
-      this.growFrame = undefined;
-      if (this.gone) return;
+    this.stopGrow?.();
+    this.stopGrow = eachFrame(() => {
       const next = this.articleCap() + 2 * REVEAL_BUDGET;
       const whole = next >= this.articleRowsShown().rows.length;
       this.articleCap.set(whole ? Infinity : next);
-      if (!whole) this.growFrame = requestAnimationFrame(step);
-    };
-    this.growFrame = requestAnimationFrame(step);
+      return !whole;
+    });
   }
 
   byArticlesShowLess(): void {
