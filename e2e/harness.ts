@@ -42,11 +42,11 @@ export interface LoggedRequest {
   Requests: { Type: string; Parameters?: { Name: string; Value: unknown }[] }[];
 }
 
-export async function startStack(opts: { benchData?: boolean } = {}): Promise<Stack> {
+export async function startStack(opts: { benchData?: boolean; answerDelayMs?: number } = {}): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HELP);
   const appOrigin = `http://localhost:${APP_PORT}`;
-  const service = await startDemoService({ port: SERVICE_PORT, dbPath: ':memory:', faults: true, allowedOrigins: [appOrigin], benchData: opts.benchData, dayFloorMinute: dayFloorMinute() });
+  const service = await startDemoService({ port: SERVICE_PORT, dbPath: ':memory:', faults: true, allowedOrigins: [appOrigin], benchData: opts.benchData, answerDelayMs: opts.answerDelayMs, dayFloorMinute: dayFloorMinute() });
   const app = await startStaticServer({ root: `${E2E_DIST}/browser`, port: APP_PORT });
   const browser = await chromium.launch({
     executablePath,

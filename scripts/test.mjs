@@ -11,6 +11,9 @@ if (!findChromium()) {
 }
 
 const env = { ...process.env, TZ: 'Europe/Ljubljana' };
+// Same defaults as the browser-test harness; several checkouts can test at once with other values.
+const e2eDist = process.env.KOVALO_E2E_DIST ?? 'dist/e2e';
+const e2eServicePort = process.env.KOVALO_E2E_SERVICE_PORT ?? '8201';
 const list = (dir) =>
   readdirSync(dir)
     .filter((f) => f.endsWith('.test.ts'))
@@ -22,7 +25,7 @@ const steps = [
   ['substitute service: types', 'npx', ['tsc', '-p', 'demo-service/tsconfig.json']],
   ['substitute service: tests', 'node', ['--import', 'tsx', '--test', ...list('demo-service/test')]],
   ['native projects in step with the config', 'node', ['--test', 'scripts/native/native-sync.test.mjs']],
-  ['build for the browser tests', 'node', ['scripts/build.mjs', '--output-path', 'dist/e2e'], { KOVALO_SERVICE_URL: 'http://127.0.0.1:8201' }],
+  ['build for the browser tests', 'node', ['scripts/build.mjs', '--output-path', e2eDist], { KOVALO_SERVICE_URL: `http://127.0.0.1:${e2eServicePort}` }],
   ['browser tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...list('e2e')]],
 ];
 

@@ -12,7 +12,8 @@ const USAGE = `Kovalo demo service
   --db PATH       SQLite file (default: demo-service/data/demo.sqlite; ":memory:" for a throw-away one)
   --faults        enable the test controls /__faults and /__requests
   --bench         add the large unit "Velika poslovalnica" for benchmarks
-  --origin URL    allow one more browser origin (repeatable)`;
+  --origin URL    allow one more browser origin (repeatable)
+  --delay MS      answer every request MS milliseconds late (a slow network)`;
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n\n${USAGE}\n`);
@@ -61,6 +62,12 @@ function parseArgs(argv: string[]): DemoServiceOptions {
           fail(`--origin: not an address: ${v}`);
         }
         opts.allowedOrigins?.push(origin);
+        break;
+      }
+      case '--delay': {
+        const ms = Number(next());
+        if (!Number.isInteger(ms) || ms < 0) fail('--delay: not a number of milliseconds');
+        opts.answerDelayMs = ms;
         break;
       }
       case '--help':

@@ -24,6 +24,8 @@ export interface DemoServiceOptions {
   dayFloorMinute?: number;
   /** Adds the large "Velika poslovalnica" unit for benchmarks. */
   benchData?: boolean;
+  /** Every answer waits this long first, as a slow network would (benchmarks). */
+  answerDelayMs?: number;
   /** Receives one line per request (type, time, result). Nothing is logged without it. */
   log?: (line: string) => void;
 }
@@ -198,6 +200,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       if (rules.delay) await sleep(rules.delay.delayMs);
       fault = rules.fault;
     }
+    if (opts.answerDelayMs) await sleep(opts.answerDelayMs);
     if (closing) {
       res.destroy();
       return;
