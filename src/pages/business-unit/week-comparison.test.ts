@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import {
+  changeText,
+  pastDayComparison,
+  todayComparison,
+  turnoverUntil,
+  weekEarlier,
+} from './week-comparison';
+
+// The tests run with TZ=Europe/Ljubljana: summer time began on 29 March 2026 and ended on 25 October.
+describe('the same weekday a week earlier', () => {
+  it.each([
+    ['a plain week', '2026-05-13T10:00:00.000Z', '2026-05-06T10:00:00.000Z'],
+    ['the week before summer time began', '2026-04-01T10:00:00.000Z', '2026-03-25T11:00:00.000Z'],
+    ['the day the clocks went forward', '2026-03-29T10:00:00.000Z', '2026-03-22T11:00:00.000Z'],
+    ['the day after the clocks went back', '2026-10-26T11:00:00.000Z', '2026-10-19T10:00:00.000Z'],
+    ['just after local midnight', '2026-11-02T23:30:00.000Z', '2026-10-26T23:30:00.000Z'],
+  ])('%s keeps the local clock time', (_, from, expected) => {
+    expect(weekEarlier(from)).toBe(expected);
+  });
+
+  it('gives nothing for a text that is no date', () => {
+    expect(weekEarlier('včeraj')).toBeUndefined();
+  });
+});
+
+describe('turnover up to a time of day', () => {
+  const at = (h: number, m = 0): number => h * 60 + m;
+  it.each([
+    ['no slots reported', [], at(14), 0],
+    ['before the first slot', [{ hourStart: 7, hourEnd: 8, sum: 100 }], at(6, 59), 0],
+    [
+      'ended slots whole, the current one half gone',
+      [
+        { hourStart: 7, hourEnd: 8, sum: 100 },
+        { hourStart: 8, hourEnd: 9, sum: 200 },
+        { hourStart: 9, hourEnd: 10, sum: 400 },
+      ],
+      at(8, 30),
+      200,
+    ],
+    ['hour numbers as text', [{ hourStart: '7', hourEnd: '8', sum: 100 }], at(9), 100],
+    ['a slot running past midnight', [{ hourStart: 22, hourEnd: 2, sum: 400 }], at(23), 100],
+    ['a slot ending at 24', [{ hourStart: 23, hourEnd: 24, sum: 50 }], at(23, 59) + 1, 50],
+    ['a negative slot (returns)', [{ hourStart: 10, hourEnd: 11, sum: -40 }], at(12), -40],
+  ])('%s', (_, rows, minute, expected) => {
+    expect(turnoverUntil(rows, minute)).toBeCloseTo(expected, 6);
+  });
+
+  it.each([
+    ['not a list', { hourStart: 7 }],
+    ['a row that is no record', [null]],
+    ['a sum as text', [{ hourStart: 7, hourEnd: 8, sum: '100' }]],
+    ['an hour that is no hour', [{ hourStart: 'sedem', hourEnd: 8, sum: 1 }]],
+    ['an hour past the day', [{ hourStart: 7, hourEnd: 30, sum: 1 }]],
+    ['a sum of Infinity', [{ hourStart: 7, hourEnd: 8, sum: Infinity }]],
+  ])('%s gives no figure', (_, rows) => {
+    expect(turnoverUntil(rows, 600)).toBeUndefined();
+  });
+});
+
+describe('the change against last week', () => {
+  it.each([
+    [1000, 890, { text: '+12.4 %', tone: 'success' }],
+    [700, 900, { text: '-22.2 %', tone: 'danger' }],
+    [500, 500, { text: '0.0 %', tone: 'medium' }],
+    [30000, 10, { text: '+299,900.0 %', tone: 'success' }],
+    [-50, 100, { text: '-150.0 %', tone: 'danger' }],
+  ])('%d against %d', (today, other, expected) => {
+    expect(changeText(today, other)).toEqual(expected);
+  });
+
+  it.each([0, -120, NaN])('no percentage against %d', (other) => {
+    expect(changeText(100, other)).toBeUndefined();
+  });
+});
+
+describe('the line', () => {
+  it('a past day compares whole days', () => {
+    expect(pastDayComparison(1000, { DataAvailable: true, TotalGross: 890 })).toEqual({
+      text: 'Pred tednom: 890.00 €',
+      change: '+12.4 %',
+      tone: 'success',
+    });
+  });
+
+  it('a zero day a week earlier shows the amount alone', () => {
+    expect(pastDayComparison(1000, { DataAvailable: true, TotalGross: 0 })).toEqual({
+      text: 'Pred tednom: 0.00 €',
+      tone: 'medium',
+    });
+  });
+
+  it.each([
+    ['no data that day', { DataAvailable: false, TotalGross: 890 }],
+    ['a list', [{ DataAvailable: true, TotalGross: 890 }]],
+    ['null', null],
+    ['a total as text', { DataAvailable: true, TotalGross: 'NaN' }],
+    ['a total missing', { DataAvailable: true }],
+  ])('a past day with %s shows no line', (_, answer) => {
+    expect(pastDayComparison(1000, answer)).toBeUndefined();
+  });
+
+  it('today compares up to the same minute', () => {
+    const now = new Date(2026, 11, 23, 14, 30, 0);
+    const rows = [
+      { hourStart: 13, hourEnd: 14, sum: 400 },
+      { hourStart: 14, hourEnd: 15, sum: 600 },
+      { hourStart: 15, hourEnd: 16, sum: 900 },
+    ];
+    expect(todayComparison(900, rows, now)).toEqual({
+      text: 'Pred tednom do 14:30: 700.00 €',
+      change: '+28.6 %',
+      tone: 'success',
+    });
+  });
+
+  it('today with a malformed hourly answer shows no line', () => {
+    expect(todayComparison(900, 'ni seznam', new Date())).toBeUndefined();
+  });
+});

@@ -1,0 +1,106 @@
+import { formatNumber } from '@angular/common';
+import { formatAmount } from '../../components/format';
+import { shiftLocalDays } from '../../services/working-date';
+
+// The dashboard's line comparing the working date with the same weekday a week earlier.
+
+export const WEEK_COMPARISON_KEY = 'week_comparison_show';
+
+export type ComparisonTone = 'success' | 'danger' | 'medium';
+
+export interface WeekComparison {
+  /** "Pred tednom: 890.00 €" or "Pred tednom do 14:35: 700.00 €". */
+  text: string;
+  /** "+12.4 %"; absent when the other figure is zero or less. */
+  change?: string;
+  tone: ComparisonTone;
+}
+
+/** The same local clock time seven local calendar days earlier (a week, whatever the clocks did). */
+export function weekEarlier(currentDate: string): string | undefined {
+  const instant = new Date(currentDate);
+  if (Number.isNaN(instant.getTime())) return undefined;
+  return shiftLocalDays(instant, -7).toISOString();
+}
+
+/** An hour of the day from a number or its text, 0 to 24; otherwise undefined. */
+export function slotHour(value: unknown): number | undefined {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d{1,2}\s*$/.test(value)
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) && n >= 0 && n <= 24 ? n : undefined;
+}
+
+function finiteAmount(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * Turnover of an hourly answer up to `minuteOfDay`: slots that ended by then count whole, the
+ * slot running then counts in proportion to the minutes gone. A slot whose end is not after its
+ * start runs past midnight. Undefined when the answer is not a list of well-formed slots: a sum
+ * over part of the day would be a wrong figure.
+ */
+export function turnoverUntil(rows: unknown, minuteOfDay: number): number | undefined {
+  if (!Array.isArray(rows)) return undefined;
+  let total = 0;
+  for (const row of rows as unknown[]) {
+    if (row === null || typeof row !== 'object') return undefined;
+    const r = row as Record<string, unknown>;
+    const start = slotHour(r['hourStart']);
+    const end = slotHour(r['hourEnd']);
+    const sum = finiteAmount(r['sum']);
+    if (start === undefined || end === undefined || sum === undefined) return undefined;
+    const from = start * 60;
+    const to = end > start ? end * 60 : end * 60 + 24 * 60;
+    if (minuteOfDay >= to) total += sum;
+    else if (minuteOfDay > from) total += (sum * (minuteOfDay - from)) / (to - from);
+  }
+  return total;
+}
+
+/** Minutes since local midnight, with seconds as a fraction. */
+export function localMinuteOfDay(instant: Date): number {
+  return instant.getHours() * 60 + instant.getMinutes() + instant.getSeconds() / 60;
+}
+
+function clock(instant: Date): string {
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  return `${pad(instant.getHours())}:${pad(instant.getMinutes())}`;
+}
+
+/** "+12.4 %", "-3.0 %", "0.0 %"; undefined when there is nothing to compare with. */
+export function changeText(today: number, other: number): { text: string; tone: ComparisonTone } | undefined {
+  if (!Number.isFinite(today) || !Number.isFinite(other) || other <= 0) return undefined;
+  const rounded = Math.round(((today - other) / other) * 1000) / 10;
+  if (!Number.isFinite(rounded)) return undefined;
+  const digits = formatNumber(Math.abs(rounded), 'en-US', '1.1-1');
+  if (rounded > 0) return { text: `+${digits} %`, tone: 'success' };
+  if (rounded < 0) return { text: `-${digits} %`, tone: 'danger' };
+  return { text: `${digits} %`, tone: 'medium' };
+}
+
+/** The line for a past working date: the other day's whole turnover. */
+export function pastDayComparison(today: number, otherSummary: unknown): WeekComparison | undefined {
+  if (otherSummary === null || typeof otherSummary !== 'object' || Array.isArray(otherSummary)) return undefined;
+  const s = otherSummary as Record<string, unknown>;
+  if (s['DataAvailable'] !== true) return undefined;
+  const other = finiteAmount(s['TotalGross']);
+  if (other === undefined) return undefined;
+  return line(`Pred tednom: ${formatAmount(other)}`, today, other);
+}
+
+/** The line for today: last week's turnover up to the same time of day. */
+export function todayComparison(today: number, otherRows: unknown, now: Date): WeekComparison | undefined {
+  const other = turnoverUntil(otherRows, localMinuteOfDay(now));
+  if (other === undefined) return undefined;
+  return line(`Pred tednom do ${clock(now)}: ${formatAmount(other)}`, today, other);
+}
+
+function line(text: string, today: number, other: number): WeekComparison {
+  const change = changeText(today, other);
+  return change ? { text, change: change.text, tone: change.tone } : { text, tone: 'medium' };
+}
