@@ -131,16 +131,18 @@ export class HttpRequest {
   private readonly loading = inject(LoadingController);
   private readonly global = inject(GlobalModule);
 
+  /** `quiet`: no overlay and no dialog either; a failure is only the undefined result. */
   async sendRequest(
     envelope: RequestEnvelope,
     silent = false,
+    quiet = false,
   ): Promise<AnswerEnvelope | undefined> {
     const label = requestLabel(envelope);
     let overlay: Overlay | undefined;
     let outcome: Outcome;
     try {
       const body = encodeEnvelope(envelope);
-      overlay = silent ? undefined : this.showOverlay();
+      overlay = silent || quiet ? undefined : this.showOverlay();
       const text = await firstValueFrom(
         this.http
           .post(serviceUrl(), body, {
@@ -166,7 +168,7 @@ export class HttpRequest {
     // Only the request type and the kind of failure: never the envelope or the answer, which
     // carry the password.
     console.warn(`[HttpRequest] ${label} failed: ${outcome.reason}`);
-    void this.global.showOkMessageBox(outcome.title, outcome.text);
+    if (!quiet) void this.global.showOkMessageBox(outcome.title, outcome.text);
     return undefined;
   }
 

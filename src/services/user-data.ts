@@ -287,6 +287,42 @@ export class UserData {
     );
   }
 
+  /**
+   * A unit's summary or hourly turnover on another day than the working date, for a comparison
+   * beside the day's figures: no overlay and no dialog, any failure is just no answer.
+   */
+  getIncomeSummaryOn(
+    date: string,
+    subjectKey: IdentityValue,
+    businessUnitId: IdentityValue,
+    businessUnitApiKey: IdentityValue,
+  ): Promise<IncomeSummary | null | undefined> {
+    return this.query<IncomeSummary>(
+      'get_income_summary',
+      [param('date', date), ...unitParams(subjectKey, businessUnitId, businessUnitApiKey)],
+      true,
+      '',
+      'object',
+      true,
+    );
+  }
+
+  getHourlyIncomeOn(
+    date: string,
+    subjectKey: IdentityValue,
+    businessUnitId: IdentityValue,
+    businessUnitApiKey: IdentityValue,
+  ): Promise<HourlyIncomeRow[] | null | undefined> {
+    return this.query<HourlyIncomeRow[]>(
+      'get_hourly_income',
+      [param('date', date), ...unitParams(subjectKey, businessUnitId, businessUnitApiKey)],
+      true,
+      '',
+      'array',
+      true,
+    );
+  }
+
   /** No date: always the tables open now. */
   getOpenTables(
     subjectKey: IdentityValue,
@@ -537,6 +573,7 @@ export class UserData {
     type: string,
     parameters: Parameter[] | undefined,
     silent: boolean,
+    quiet = false,
   ): Promise<AnswerEnvelope | undefined> {
     const credentials = this.credentials();
     if (!credentials) {
@@ -549,7 +586,7 @@ export class UserData {
         parameters === undefined ? { Type: type } : { Type: type, Parameters: parameters },
       ],
     };
-    return this.http.sendRequest(envelope, silent);
+    return this.http.sendRequest(envelope, silent, quiet);
   }
 
   private async query<T>(
@@ -558,18 +595,22 @@ export class UserData {
     silent: boolean,
     failureTitle: string,
     shape: ContentShape,
+    quiet = false,
   ): Promise<T | null | undefined> {
-    const answer = await this.send(type, parameters, silent);
+    const answer = await this.send(type, parameters, silent, quiet);
     if (!answer) {
       return undefined;
     }
+    const tell = (title: string, text: string): void => {
+      if (!quiet) void this.global.showOkMessageBox(title, text);
+    };
     const verdict = judgeFirstResponse(answer);
     if (verdict.kind === 'missing') {
-      void this.global.showOkMessageBox(FAILURE_TITLE, NO_RESPONSE_TEXT);
+      tell(FAILURE_TITLE, NO_RESPONSE_TEXT);
       return undefined;
     }
     if (verdict.kind === 'refused') {
-      void this.global.showOkMessageBox(failureTitle, verdict.message);
+      tell(failureTitle, verdict.message);
       return undefined;
     }
     const content: unknown = verdict.response.Content;
@@ -578,7 +619,7 @@ export class UserData {
     }
     if (!hasShape(content, shape)) {
       console.warn(`[UserData] ${type}: content of an unexpected shape`);
-      void this.global.showOkMessageBox(FAILURE_TITLE, NO_RESPONSE_TEXT);
+      tell(FAILURE_TITLE, NO_RESPONSE_TEXT);
       return undefined;
     }
     return content as T;

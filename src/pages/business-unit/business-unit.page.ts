@@ -83,6 +83,13 @@ import {
   shownArticles,
   sorted,
 } from './business-unit';
+import {
+  WEEK_COMPARISON_KEY,
+  WeekComparison,
+  pastDayComparison,
+  todayComparison,
+  weekEarlier,
+} from './week-comparison';
 
 interface Refresher {
   complete(): unknown;
@@ -144,6 +151,13 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
   protected readonly status = signal<DashboardStatus>('loading');
   private readonly held = signal<HeldAnswer | undefined>(undefined);
   protected readonly summary = computed<IncomeSummary | undefined>(() => this.held()?.summary);
+  /** The same weekday a week earlier, below the day's total; undefined: no line. */
+  protected readonly comparison = signal<WeekComparison | undefined>(undefined);
+  /** The profile's switch, read once per screen; on unless the user turned it off. */
+  private readonly comparisonOn = this.store.get<unknown>(WEEK_COMPARISON_KEY).then(
+    (value) => value !== false,
+    () => true,
+  );
 
   protected readonly shown = signal<Shown>({
     summary: false,
@@ -284,6 +298,7 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
   async getIncomeSummary(refresher?: Refresher): Promise<void> {
     const run = ++this.loadRun;
     this.status.set('loading');
+    this.comparison.set(undefined);
     const unit = this.unit();
     const scope = scopeKey(unit, this.global.currentDate());
     const result = unit
@@ -300,7 +315,39 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
     const held = answerAfterLoad(this.held(), result, scope);
     this.held.set(held);
     this.status.set(dashboardStatus(held?.summary));
-    if (this.status() === 'ok') this.revealSections();
+    if (this.status() === 'ok') this.revealSections(run);
+  }
+
+  /**
+   * Last week's figure, asked for once the day's figures are drawn, without overlay or dialog:
+   * a comparison that cannot be had is simply not shown.
+   */
+  private async compareWithLastWeek(run: number): Promise<void> {
+    const unit = this.unit();
+    const date = this.global.currentDate();
+    const total = this.summary()?.TotalGross;
+    const previous = date === undefined ? undefined : weekEarlier(date);
+    if (!unit || previous === undefined || typeof total !== 'number' || !Number.isFinite(total))
+      return;
+    if (!(await this.comparisonOn) || run !== this.loadRun || this.gone) return;
+    const today = this.global.isToday();
+    const answer = today
+      ? await this.userData.getHourlyIncomeOn(
+          previous,
+          unit.SubjectKey,
+          unit.ContentID,
+          unit.ContentApiKey,
+        )
+      : await this.userData.getIncomeSummaryOn(
+          previous,
+          unit.SubjectKey,
+          unit.ContentID,
+          unit.ContentApiKey,
+        );
+    if (run !== this.loadRun || this.gone) return;
+    this.comparison.set(
+      today ? todayComparison(total, answer, new Date()) : pastDayComparison(total, answer),
+    );
   }
 
   /**
@@ -308,13 +355,14 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
    * asked for at the start of a frame, so its change detection runs as its own task between
    * frames and no frame has to both build and render it.
    */
-  private revealSections(): void {
+  private revealSections(run: number): void {
     this.stopStage?.();
     this.stage.set(0);
     this.stopStage = eachFrame(() => {
       this.stage.update((n) => n + 1);
       if (!this.progress().done) return true;
       this.stage.set(Infinity);
+      void this.compareWithLastWeek(run);
       return false;
     });
   }

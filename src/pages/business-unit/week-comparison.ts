@@ -73,7 +73,10 @@ function clock(instant: Date): string {
 }
 
 /** "+12.4 %", "-3.0 %", "0.0 %"; undefined when there is nothing to compare with. */
-export function changeText(today: number, other: number): { text: string; tone: ComparisonTone } | undefined {
+export function changeText(
+  today: number,
+  other: number,
+): { text: string; tone: ComparisonTone } | undefined {
   if (!Number.isFinite(today) || !Number.isFinite(other) || other <= 0) return undefined;
   const rounded = Math.round(((today - other) / other) * 1000) / 10;
   if (!Number.isFinite(rounded)) return undefined;
@@ -84,8 +87,12 @@ export function changeText(today: number, other: number): { text: string; tone: 
 }
 
 /** The line for a past working date: the other day's whole turnover. */
-export function pastDayComparison(today: number, otherSummary: unknown): WeekComparison | undefined {
-  if (otherSummary === null || typeof otherSummary !== 'object' || Array.isArray(otherSummary)) return undefined;
+export function pastDayComparison(
+  today: number,
+  otherSummary: unknown,
+): WeekComparison | undefined {
+  if (otherSummary === null || typeof otherSummary !== 'object' || Array.isArray(otherSummary))
+    return undefined;
   const s = otherSummary as Record<string, unknown>;
   if (s['DataAvailable'] !== true) return undefined;
   const other = finiteAmount(s['TotalGross']);
@@ -94,7 +101,11 @@ export function pastDayComparison(today: number, otherSummary: unknown): WeekCom
 }
 
 /** The line for today: last week's turnover up to the same time of day. */
-export function todayComparison(today: number, otherRows: unknown, now: Date): WeekComparison | undefined {
+export function todayComparison(
+  today: number,
+  otherRows: unknown,
+  now: Date,
+): WeekComparison | undefined {
   const other = turnoverUntil(otherRows, localMinuteOfDay(now));
   if (other === undefined) return undefined;
   return line(`Pred tednom do ${clock(now)}: ${formatAmount(other)}`, today, other);

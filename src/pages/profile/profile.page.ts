@@ -25,6 +25,7 @@ import { add, list, person, settings } from 'ionicons/icons';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { GlobalModule } from '../../services/global-module';
+import { WeekComparisonSettingComponent } from './week-comparison-setting.component';
 import { UserData } from '../../services/user-data';
 import { EventBus } from '../../services/event-bus';
 import { PlatformInfo } from '../../services/platform-info';
@@ -49,6 +50,7 @@ const PIN_USED_GAP = '\u0020\u0020';
   styleUrl: './profile.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    WeekComparisonSettingComponent,
     PageTitleBarComponent,
     IonHeader,
     IonContent,
