@@ -77,10 +77,27 @@ async function toHome(page: Page, who = admin): Promise<void> {
   await closeAllNews(page);
 }
 
+/** Seven local calendar days before the instant, at the same local clock time. */
+function weekBefore(iso: string): string {
+  const d = new Date(iso);
+  d.setDate(d.getDate() - 7);
+  return d.toISOString();
+}
+
+/**
+ * The dates of the requests of this type, without the dashboard's comparison with last week (the
+ * same request again, for a week before the day).
+ */
+async function dayDates(type: string): Promise<string[]> {
+  const sent = (await requests.list(stack)).filter((r) => r.Requests[0]?.Type === type);
+  const dates = sent.map((r) => r.Requests[0]?.Parameters?.find((p) => p.Name === 'date')?.Value);
+  const comparisons = new Set(dates.map((d) => (typeof d === 'string' ? weekBefore(d) : '')));
+  return dates.filter((d): d is string => typeof d === 'string' && !comparisons.has(d));
+}
+
 /** The date the last request of this type was sent with. */
 async function lastDate(type: string): Promise<string> {
-  const sent = (await requests.list(stack)).filter((r) => r.Requests[0]?.Type === type);
-  const date = sent.at(-1)?.Requests[0]?.Parameters?.find((p) => p.Name === 'date')?.Value;
+  const date = (await dayDates(type)).at(-1);
   assert.equal(typeof date, 'string', `a ${type} request with a date was sent`);
   return date as string;
 }
@@ -123,10 +140,9 @@ async function settled<T>(read: () => Promise<T>, expected: T, timeoutMs = 5000)
   assert.deepEqual(actual, expected);
 }
 
-/** The number of get_income_summary requests sent so far. */
+/** The number of get_income_summary requests for the day shown sent so far. */
 async function summaryRequests(): Promise<number> {
-  return (await requests.list(stack)).filter((r) => r.Requests[0]?.Type === 'get_income_summary')
-    .length;
+  return (await dayDates('get_income_summary')).length;
 }
 
 const companiesScreen = (page: Page) => page.locator('app-companies');
@@ -529,6 +545,8 @@ describe('business-unit dashboard', () => {
     assert.ok(earlier < date, 'an earlier day was asked for');
     const s = await summaryOf(admin, unit, earlier);
     await board.locator('.summary .row.total', { hasText: amount(s.TotalGross) }).waitFor();
+    // The comparison with last week is asked for after the day: let it pass before the fault.
+    await board.locator('.week-comparison').waitFor();
 
     await faults.add(stack, {
       type: 'get_income_summary',
@@ -545,6 +563,7 @@ describe('business-unit dashboard', () => {
     // Forward again: that day's figures; a failed reload of the same day keeps them.
     await board.getByRole('button', { name: 'Naslednji dan' }).click();
     await board.locator('.summary .row.total', { hasText: amount(s.TotalGross) }).waitFor();
+    await board.locator('.week-comparison').waitFor();
     await faults.add(stack, {
       type: 'get_income_summary',
       kind: 'refusal',
