@@ -72,9 +72,21 @@ export interface PhonePage {
   errors: string[];
 }
 
-/** A fresh phone-sized browser profile (nothing stored) with console errors collected. */
+/** Phone-sized, Slovenian, in Ljubljana. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  locale: 'sl-SI',
+  timezoneId: 'Europe/Ljubljana',
+};
+
+/**
+ * A fresh phone-sized browser profile. The service worker is blocked: requests it passed on
+ * would not be seen by page.route(), which several tests use; the offline test allows it.
+ * Console errors and uncaught page errors are collected.
+ */
 export async function openPhone(stack: Stack, context?: BrowserContext): Promise<PhonePage> {
-  const ctx = context ?? (await stack.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'sl-SI', timezoneId: 'Europe/Ljubljana' }));
+  const ctx = context ?? (await stack.browser.newContext({ ...PHONE, serviceWorkers: 'block' }));
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));

@@ -1,6 +1,7 @@
 // Production build with the settings baked in as compile-time constants.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { readSettings } from './settings.mjs';
 
 let settings;
@@ -18,7 +19,17 @@ if (r.status !== 0) process.exit(r.status ?? 1);
 // The Content Security Policy allows connections to the configured service only.
 const args = process.argv.slice(2);
 const outAt = args.indexOf('--output-path');
-const index = `${outAt >= 0 ? args[outAt + 1] : 'dist/kovalo'}/browser/index.html`;
+const browser = `${outAt >= 0 ? args[outAt + 1] : 'dist/kovalo'}/browser`;
+const index = `${browser}/index.html`;
 const html = readFileSync(index, 'utf8');
 writeFileSync(index, html.replaceAll('__KOVALO_SERVICE_ORIGIN__', settings.KOVALO_SERVICE_URL));
+
+// The service worker checks every file against the hash in its manifest: index.html was just
+// rewritten, so its hash is written anew (this stays the last change to the build's files).
+const workerManifest = `${browser}/ngsw.json`;
+if (existsSync(workerManifest)) {
+  const ngsw = JSON.parse(readFileSync(workerManifest, 'utf8'));
+  ngsw.hashTable['/index.html'] = createHash('sha1').update(readFileSync(index)).digest('hex');
+  writeFileSync(workerManifest, JSON.stringify(ngsw, null, 2));
+}
 console.log(`Built for the service at ${settings.KOVALO_SERVICE_URL}`);

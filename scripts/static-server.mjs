@@ -12,9 +12,12 @@ const TYPES = {
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+const HASHED = /-[A-Z0-9]{8}\.(?:js|css)$/;
 
 /** @returns {Promise<{url: string, close: () => Promise<void>}>} */
 export function startStaticServer({ root, port = 8100, host = '127.0.0.1' }) {
@@ -31,7 +34,9 @@ export function startStaticServer({ root, port = 8100, host = '127.0.0.1' }) {
       if (!info || info.isDirectory()) file = join(base, 'index.html');
       const body = await readFile(file);
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
-      const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable';
+      // Only files with a content hash in their name may be kept; index.html, the manifest and the
+      // service worker's files must be asked for again, or a new build would never be seen.
+      const cache = HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
       res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff' });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {

@@ -92,6 +92,39 @@ export const OUTPUTS = [
 
 export const LOGO_PATH = 'public/assets/logo.svg';
 
+/** The installable web app's icons, named in public/manifest.webmanifest and index.html. */
+export const WEB_ICONS = [
+  {
+    path: 'public/assets/icons/icon-192.png',
+    width: 192,
+    height: 192,
+    kind: 'rounded',
+    opaque: false,
+  },
+  {
+    path: 'public/assets/icons/icon-512.png',
+    width: 512,
+    height: 512,
+    kind: 'rounded',
+    opaque: false,
+  },
+  {
+    path: 'public/assets/icons/maskable-512.png',
+    width: 512,
+    height: 512,
+    kind: 'maskable',
+    opaque: true,
+  },
+  {
+    path: 'public/assets/icons/apple-touch-icon.png',
+    width: 180,
+    height: 180,
+    kind: 'square',
+    opaque: true,
+  },
+];
+OUTPUTS.push(...WEB_ICONS);
+
 /** The drawing inside resources/mark.svg, without its <svg> wrapper and comments. */
 export function markBody(markSvg) {
   const m = /<svg\b[^>]*>([\s\S]*)<\/svg>\s*$/.exec(markSvg);
@@ -123,6 +156,9 @@ export function frameSvg(body, { kind, width, height }) {
       return `${open}${placed((width * 72) / 108, body)}</svg>`;
     case 'square':
       return `${open}${placed(width, tile(body, 0))}</svg>`;
+    case 'maskable':
+      // Launchers may cut the icon to a circle of 80 % of its width: the mark stays inside it.
+      return `${open}<rect width="${width}" height="${height}" fill="${BRAND_GREEN}"/>${placed(width * 0.8, body)}</svg>`;
     case 'splash': {
       // iOS fills the screen from the middle of the square image, so the logo stays small there.
       const short = Math.min(width, height);
