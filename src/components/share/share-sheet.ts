@@ -1,7 +1,7 @@
 import type { Injector } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { documentTextOutline, gridOutline } from 'ionicons/icons';
+import { close, documentTextOutline, gridOutline } from 'ionicons/icons';
 import { PlatformInfo } from '../../services/platform-info';
 import { screenReport } from './screen-reports';
 import { ShareEnvironment, loadNativeKit, shareCsv, shareText } from './share-delivery';
@@ -53,7 +53,7 @@ export async function openShareSheet(
         icon: gridOutline,
         handler: () => void shareCsv(report, env),
       },
-      { text: 'Prekliči', role: 'cancel' },
+      { text: 'Prekliči', icon: close, role: 'cancel' },
     ],
   });
   await sheet.present();
