@@ -5,7 +5,10 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-/** A screen's title bar: back button, the menu button where the screen has one, the title. */
+/**
+ * A screen's title bar: back button, the menu button where the screen has one, the title.
+ * A child with `slot="end"` (a report's "Deli") goes at the end, before an end menu button.
+ */
 @Component({
   selector: 'app-page-title-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -18,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
           <ion-back-button [defaultHref]="href" text="" aria-label="Nazaj"></ion-back-button>
         </ion-buttons>
       }
+      <ng-content select="app-share-button, [slot=end]"></ng-content>
       @if (menu() !== 'none') {
         <ion-buttons [attr.slot]="menu()">
           <ion-menu-button aria-label="Meni"></ion-menu-button>

@@ -11,6 +11,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { ShareButtonComponent } from '../../components/share/share-button.component';
+import type { ShareSource } from '../../components/share/share-source';
 import { Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -123,6 +125,7 @@ function isIdentified(value: unknown): value is Identified {
   providers: [ModalController],
   imports: [
     PageTitleBarComponent,
+    ShareButtonComponent,
     AmountPipe,
     QuantityPipe,
     NgTemplateOutlet,
@@ -264,6 +267,26 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
   );
   protected readonly pmsBuilt = computed(() => this.pms().slice(0, this.built().pms ?? 0));
   protected readonly staffBuilt = computed(() => this.staff().slice(0, this.built().users ?? 0));
+
+  /** The figures as shown, for "Deli": every section, the articles as listed. */
+  protected readonly shareSource = (): ShareSource | undefined => {
+    const summary = this.summary();
+    if (this.status() !== 'ok' || !summary) return undefined;
+    return {
+      kind: 'dashboard',
+      unit: this.unit()?.Title,
+      summary,
+      cashDesks: this.cashDesks(),
+      articles: this.shownArticles(),
+      articleTotals: this.articleTotals(),
+      articlesFiltered: this.articlesFiltered().length,
+      articlesAll: this.articlesAll().length,
+      selectedGroups: this.selectedGroups(),
+      articleGroups: this.articleGroups(),
+      pms: this.pms(),
+      staff: this.staff(),
+    };
+  };
 
   /** Only the latest load may change the screen. */
   private loadRun = 0;

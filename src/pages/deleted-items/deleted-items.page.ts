@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { ShareButtonComponent } from '../../components/share/share-button.component';
+import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -38,6 +40,7 @@ interface DeletedRowView {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageTitleBarComponent,
+    ShareButtonComponent,
     IonHeader,
     IonContent,
     IonRefresher,
@@ -98,6 +101,16 @@ export class DeletedItemsPage {
     })),
   );
   protected readonly plainQuantity = plainQuantity;
+
+  /** The deletions and the sum per person as shown, for "Deli". */
+  protected readonly shareSource = (): ShareSource => ({
+    kind: 'deleted',
+    company: this.scope.company()?.Title,
+    unit: this.scope.businessUnit()?.Title,
+    items: this.deletedItems(),
+    byUser: this.deletedItemsByUser(),
+    total: this.deletedTotalItems(),
+  });
 
   constructor() {
     addIcons({ chevronDown, person });

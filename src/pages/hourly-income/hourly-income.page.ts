@@ -10,6 +10,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { ShareButtonComponent } from '../../components/share/share-button.component';
+import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -39,6 +41,7 @@ import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-sco
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageTitleBarComponent,
+    ShareButtonComponent,
     AmountPipe,
     IonHeader,
     IonContent,
@@ -89,6 +92,14 @@ export class HourlyIncomePage implements OnDestroy {
     },
   });
   readonly dataStatusHourlyIncome = this.scope.status;
+
+  /** The hours as drawn, for "Deli". */
+  protected readonly shareSource = (): ShareSource => ({
+    kind: 'hourly',
+    company: this.scope.company()?.Title,
+    unit: this.scope.businessUnit()?.Title,
+    rows: this.income(),
+  });
 
   constructor() {
     addIcons({ chevronDown });

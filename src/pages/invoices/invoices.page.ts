@@ -8,6 +8,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { ShareButtonComponent } from '../../components/share/share-button.component';
+import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -83,6 +85,7 @@ const ROW_PX = 64;
   providers: [ModalController],
   imports: [
     PageTitleBarComponent,
+    ShareButtonComponent,
     IonHeader,
     IonToolbar,
     IonButton,
@@ -159,6 +162,16 @@ export class InvoicesPage {
       padTop: start * ROW_PX,
       padBottom: (rows.length - end) * ROW_PX,
     };
+  });
+
+  /** The list in view with the storno switch, for "Deli". */
+  protected readonly shareSource = (): ShareSource => ({
+    kind: 'documents',
+    company: this.scope.company()?.Title,
+    unit: this.scope.businessUnit()?.Title,
+    active: this.active(),
+    documents: this.active() === 'invoices' ? this.invoices() : this.delivery_notes(),
+    stornoOnly: this.stornoOnly(),
   });
 
   ionViewWillEnter(): void {

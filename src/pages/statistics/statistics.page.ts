@@ -11,6 +11,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { ShareButtonComponent } from '../../components/share/share-button.component';
+import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -49,6 +51,7 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageTitleBarComponent,
+    ShareButtonComponent,
     IonHeader,
     IonContent,
     IonRefresher,
@@ -117,6 +120,20 @@ export class StatisticsPage implements OnDestroy {
     const status = this.dataStatusStat();
     return status !== 'loading' && status !== 'nounits';
   });
+
+  /** The days as drawn, for "Deli". */
+  protected readonly shareSource = (): ShareSource | undefined => {
+    const data = this.chartData();
+    return data
+      ? {
+          kind: 'statistics',
+          company: this.scope.company()?.Title,
+          unit: this.scope.businessUnit()?.Title,
+          days: this.chartDays(),
+          data,
+        }
+      : undefined;
+  };
 
   constructor() {
     addIcons({ calendarOutline, chevronDown });

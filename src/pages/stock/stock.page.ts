@@ -8,6 +8,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { ShareButtonComponent } from '../../components/share/share-button.component';
+import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -109,6 +111,7 @@ function rowsOf(group: StockGroup, onlyFull: boolean, order: string): StockItem[
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     PageTitleBarComponent,
+    ShareButtonComponent,
     IonHeader,
     IonContent,
     IonRefresher,
@@ -149,6 +152,17 @@ export class StockPage {
     },
   });
   readonly dataStatusStock = this.scope.status;
+
+  /** Every group's rows with the filter and order on screen, for "Deli". */
+  protected readonly shareSource = (): ShareSource => ({
+    kind: 'stock',
+    company: this.scope.company()?.Title,
+    unit: this.scope.businessUnit()?.Title,
+    calculated: this.stockCalculated(),
+    groups: this.stockGroups(),
+    onlyFull: this.onlyFull(),
+    order: this.ordering().order,
+  });
 
   protected readonly calculatedText = computed(() => {
     const at = this.stockCalculated();

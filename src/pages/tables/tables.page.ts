@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { ShareButtonComponent } from '../../components/share/share-button.component';
+import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -31,6 +33,7 @@ import { applyTablesAnswer } from './tables';
   providers: [ModalController],
   imports: [
     PageTitleBarComponent,
+    ShareButtonComponent,
     AmountPipe,
     IonHeader,
     IonContent,
@@ -62,6 +65,15 @@ export class TablesPage {
     },
   });
   readonly dataStatusTables = this.scope.status;
+
+  /** The open tables as listed, for "Deli". */
+  protected readonly shareSource = (): ShareSource => ({
+    kind: 'tables',
+    company: this.scope.company()?.Title,
+    unit: this.scope.businessUnit()?.Title,
+    tables: this.tables(),
+    total: this.tablesTotal(),
+  });
 
   protected readonly formatServiceDate = formatServiceDate;
   protected readonly cutTime = cutTime;

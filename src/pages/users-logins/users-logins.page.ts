@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { ShareButtonComponent } from '../../components/share/share-button.component';
+import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -39,6 +41,7 @@ interface LoginRowView {
   providers: [ModalController],
   imports: [
     PageTitleBarComponent,
+    ShareButtonComponent,
     IonHeader,
     IonContent,
     IonRefresher,
@@ -88,6 +91,14 @@ export class UsersLoginsPage {
       badge: badgeLook(user?.LoginStatusColor),
     })),
   );
+
+  /** The staff as listed, for "Deli". */
+  protected readonly shareSource = (): ShareSource => ({
+    kind: 'logins',
+    company: this.scope.company()?.Title,
+    unit: this.scope.businessUnit()?.Title,
+    users: this.users(),
+  });
 
   constructor() {
     addIcons({ chevronDown });

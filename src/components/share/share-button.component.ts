@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, Injector, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { shareSocialOutline } from 'ionicons/icons';
+import { GlobalModule } from '../../services/global-module';
+import { MessageDialog } from '../../services/message-dialog';
+import type { ShareSource } from './share-source';
+
+/**
+ * "Deli" at the end of a report's title bar (`slot="end"` of the title bar). The screen hands a
+ * function that gives its figures as shown; nothing is read or loaded before the tap.
+ */
+@Component({
+  selector: 'app-share-button',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButtons, IonButton, IonIcon],
+  host: { slot: 'end' },
+  template: `
+    <ion-buttons>
+      <ion-button aria-label="Deli" [disabled]="busy()" (click)="open()">
+        <ion-icon slot="icon-only" [icon]="icon" aria-hidden="true"></ion-icon>
+      </ion-button>
+    </ion-buttons>
+  `,
+})
+export class ShareButtonComponent {
+  private readonly injector = inject(Injector);
+  private readonly global = inject(GlobalModule);
+  private readonly dialog = inject(MessageDialog);
+
+  /** The figures on screen, or undefined when there is nothing to share. */
+  readonly source = input.required<() => ShareSource | undefined>();
+
+  protected readonly icon = shareSocialOutline;
+  protected readonly busy = signal(false);
+
+  async open(): Promise<void> {
+    const source = this.source()();
+    if (!source || this.busy()) return;
+    this.busy.set(true);
+    try {
+      const { openShareSheet } = await import('./share-sheet');
+      await openShareSheet(this.injector, source, {
+        workingDate: this.global.currentDate(),
+        now: new Date(),
+      });
+    } catch {
+      console.error('[Share] the share choices could not be opened');
+      void this.dialog.show('Deljenje ni uspelo', 'Poskusite znova.');
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}
