@@ -26,6 +26,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
+import { CredentialStore } from '../../services/credential-store';
 import { EventBus } from '../../services/event-bus';
 import { PlatformInfo } from '../../services/platform-info';
 import { toPermissionMap } from '../../services/permission-map';
@@ -63,6 +64,7 @@ const PIN_USED_GAP = '\u0020\u0020';
 export class ProfilePage implements OnInit, OnDestroy {
   private readonly global = inject(GlobalModule);
   private readonly userData = inject(UserData);
+  private readonly credentials = inject(CredentialStore);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
@@ -196,8 +198,10 @@ export class ProfilePage implements OnInit, OnDestroy {
     try {
       if (!(await this.userData.changeData('password', entries.next))) return;
       // The service already holds the new password: every request from now on must carry it.
+      const email = this.user()?.Email ?? '';
       this.global.updateUser({ Password: entries.next });
-      this.userData.setPassword(entries.next);
+      // Remembered only while "Ostani prijavljen" is on; otherwise the old one goes too.
+      void this.credentials.afterPasswordChange(email, entries.next);
       await this.global.showOkMessageBox('Uspešno', 'Geslo je bilo uspešno spremenjeno!');
       await alert.dismiss();
     } finally {
