@@ -271,6 +271,12 @@ export async function checkNativeSync(root = ROOT) {
   }
   const plist = read(P.infoPlist);
   same(`${P.infoPlist} CFBundleDisplayName`, plistString(plist, 'CFBundleDisplayName'), appName);
+  // Without this text iOS refuses Face ID to the biometric plugin.
+  if (
+    plugins.includes('@aparajita/capacitor-biometric-auth') &&
+    !plistString(plist, 'NSFaceIDUsageDescription')
+  )
+    problems.push(`${P.infoPlist} needs NSFaceIDUsageDescription for the fingerprint / face login`);
   if (plist.includes('NSAppTransportSecurity'))
     problems.push(`${P.infoPlist} must not weaken App Transport Security (NSAppTransportSecurity)`);
 

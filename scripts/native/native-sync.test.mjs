@@ -262,6 +262,17 @@ const CASES = [
     expect: [/must not synchronize the Keychain/],
   },
   {
+    name: 'the Face ID usage text removed',
+    apply: (d) =>
+      edit(
+        d,
+        'ios/App/App/Info.plist',
+        /\s*<key>NSFaceIDUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
+        '',
+      ),
+    expect: [/needs NSFaceIDUsageDescription/],
+  },
+  {
     name: 'an icon of the wrong size and a store icon with alpha',
     apply: (d) => {
       writeFileSync(

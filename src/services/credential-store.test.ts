@@ -11,6 +11,7 @@ import {
   type SecretSlot,
   type SecureStorageModule,
 } from './credential-store';
+import { BIOMETRIC_PLUGIN, type BiometricPlugin, type BiometryCheck } from './biometric-gate';
 import { KeyValueStore } from './key-value-store';
 import { PlatformInfo } from './platform-info';
 import { FakeKeyValueStore, FakePlatformInfo } from './testing-fakes';
@@ -414,5 +415,135 @@ describe('KeychainSlot', () => {
     });
     await expect(slot.read()).rejects.toThrow();
     expect(await slot.read()).toBeUndefined();
+  });
+});
+
+describe('CredentialStore with the fingerprint / face release', () => {
+  const STRONG = { isAvailable: true, strongBiometryIsAvailable: true, biometryTypes: [3] };
+
+  class FakeBiometricPlugin implements BiometricPlugin {
+    check: BiometryCheck = STRONG;
+    answer = 'pass';
+    prompts = 0;
+    async checkBiometry(): Promise<BiometryCheck> {
+      return this.check;
+    }
+    async authenticate(): Promise<void> {
+      this.prompts++;
+      if (this.answer !== 'pass') throw Object.assign(new Error('no'), { code: this.answer });
+    }
+  }
+
+  function native(before: Before & { armed?: boolean } = {}, isNative = true) {
+    const keyValue = new FakeKeyValueStore();
+    if (before.remember !== undefined)
+      keyValue.entries.set('rememberLogin', String(before.remember));
+    if (before.armed)
+      keyValue.entries.set('biometricLogin', JSON.stringify({ biometry: 'strong:3' }));
+    const slot = new FakeSlot();
+    slot.value = before.kept;
+    const platform = new FakePlatformInfo();
+    platform.native = isNative;
+    const plugin = new FakeBiometricPlugin();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KeyValueStore, useValue: keyValue },
+        { provide: PlatformInfo, useValue: platform },
+        { provide: SECRET_SLOT, useValue: slot },
+        { provide: BIOMETRIC_PLUGIN, useValue: async () => plugin },
+      ],
+    });
+    return { store: TestBed.inject(CredentialStore), keyValue, slot, plugin };
+  }
+
+  it.each([
+    { answer: 'pass', outcome: 'passed', password: SECRET },
+    { answer: 'authenticationFailed', outcome: 'failed', password: undefined },
+    { answer: 'userCancel', outcome: 'cancelled', password: undefined },
+  ])(
+    'an armed release hands the password out only after a passed check ($answer)',
+    async ({ answer, outcome, password }) => {
+      const { store, slot, plugin } = native({ remember: true, kept: SECRET, armed: true });
+      expect(await store.getPassword(EMAIL)).toBeUndefined();
+      expect(slot.calls).not.toContain('read');
+      expect(await store.biometricRelease()).toBe('ready');
+      plugin.answer = answer;
+      expect(await store.unlockWithBiometrics(EMAIL)).toEqual({ outcome, password });
+      expect(slot.calls.includes('read')).toBe(outcome === 'passed');
+    },
+  );
+
+  it('changed biometrics ask for the password once: nothing is released until it is typed again', async () => {
+    const { store, plugin } = native({ remember: true, kept: SECRET, armed: true });
+    plugin.check = { ...STRONG, biometryTypes: [3, 4] };
+    expect(await store.biometricRelease()).toBe('reenter');
+    expect(await store.unlockWithBiometrics(EMAIL)).toEqual({ outcome: 'unavailable' });
+    expect(await store.getPassword(EMAIL)).toBeUndefined();
+    expect(plugin.prompts).toBe(0);
+    await store.afterLogin(EMAIL, SECRET, true);
+    expect(await store.biometricRelease()).toBe('ready');
+  });
+
+  type Switch = { native: boolean; remember: boolean; enrolled: boolean; armed: boolean };
+  it.each<Switch & { shown: boolean; on: boolean }>([
+    { native: true, remember: true, enrolled: true, armed: false, shown: true, on: false },
+    { native: true, remember: true, enrolled: true, armed: true, shown: true, on: true },
+    { native: true, remember: false, enrolled: true, armed: false, shown: false, on: false },
+    { native: true, remember: true, enrolled: false, armed: true, shown: false, on: false },
+    { native: false, remember: true, enrolled: true, armed: true, shown: false, on: false },
+  ])(
+    'the switch with native=$native remember=$remember enrolled=$enrolled armed=$armed: shown=$shown on=$on',
+    async (c) => {
+      const { store, plugin } = native(
+        { remember: c.remember, kept: 'x', armed: c.armed },
+        c.native,
+      );
+      if (!c.enrolled)
+        plugin.check = { ...STRONG, isAvailable: false, strongBiometryIsAvailable: false };
+      expect(await store.biometricSwitch()).toEqual({ shown: c.shown, on: c.on });
+    },
+  );
+
+  it.each([
+    { answer: 'pass', on: true },
+    { answer: 'userCancel', on: false },
+    { answer: 'authenticationFailed', on: false },
+  ])('turning the switch on takes a passed check ($answer)', async ({ answer, on }) => {
+    const { store, plugin } = native({ remember: true, kept: SECRET });
+    plugin.answer = answer;
+    expect(await store.setBiometricLogin(true)).toBe(on);
+    expect(await store.biometricRelease()).toBe(on ? 'ready' : 'off');
+    expect(await store.setBiometricLogin(false)).toBe(false);
+    expect(await store.biometricRelease()).toBe('off');
+  });
+
+  it('cannot be turned on while "Ostani prijavljen" is off', async () => {
+    const { store, plugin } = native({ remember: false });
+    expect(await store.setBiometricLogin(true)).toBe(false);
+    expect(plugin.prompts).toBe(0);
+  });
+
+  it.each<{ name: string; before: Before; step: (s: CredentialStore) => Promise<unknown> }>([
+    {
+      name: 'unticking the box',
+      before: { remember: true },
+      step: (s) => s.setRememberLogin(false),
+    },
+    {
+      name: 'a login without the box',
+      before: { remember: true },
+      step: (s) => s.afterLogin(EMAIL, SECRET, false),
+    },
+    { name: 'a start with the box off', before: { remember: false }, step: (s) => s.settle() },
+    {
+      name: 'a password change with the box off',
+      before: { remember: false },
+      step: (s) => s.afterPasswordChange(EMAIL, SECRET),
+    },
+  ])('$name removes the biometric release with the password', async ({ before, step }) => {
+    const { store, keyValue, slot } = native({ ...before, kept: SECRET, armed: true });
+    await step(store);
+    expect(keyValue.entries.has('biometricLogin')).toBe(false);
+    expect(slot.value).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { BiometricGate, type BiometricOutcome, type BiometricRelease } from './biometric-gate';
 import { KeyValueStore } from './key-value-store';
 import { PlatformInfo } from './platform-info';
 
@@ -28,16 +29,25 @@ export const SECRET_SLOT = new InjectionToken<SecretSlot>('SecretSlot', {
   factory: () => (inject(PlatformInfo).isNative() ? new KeychainSlot() : browserSlot()),
 });
 
+/** The profile's switch "Prijava s prstnim odtisom / obrazom". */
+export interface BiometricSwitch {
+  shown: boolean;
+  on: boolean;
+}
+
 /**
  * The remembered password follows "Ostani prijavljen": it is kept only while the box is ticked,
  * and every way of unticking it (the box, a login without it, a start that finds it off) forgets
- * it. "Odjava" touches nothing here. No method rejects and no message carries the password.
+ * it, together with its biometric release. "Odjava" touches nothing here. With the release armed
+ * the password is handed out only after a passed fingerprint or face check. No method rejects and
+ * no message carries the password.
  */
 @Injectable({ providedIn: 'root' })
 export class CredentialStore {
   private readonly keyValue = inject(KeyValueStore);
   private readonly platform = inject(PlatformInfo);
   private readonly slot = inject(SECRET_SLOT);
+  private readonly gate = inject(BiometricGate);
   /** Store operations run in call order: a late start-up step must not undo a fresh login. */
   private queue: Promise<unknown> = Promise.resolve();
   private settled?: Promise<void>;
@@ -68,22 +78,64 @@ export class CredentialStore {
     return this.settled;
   }
 
-  /** The remembered password for this address, or nothing when the box is off. */
+  /**
+   * The remembered password for this address; nothing when the box is off or when it may only be
+   * released by a biometric check (`unlockWithBiometrics`).
+   */
   getPassword(username: string): Promise<string | undefined> {
     void this.settle();
     return this.serial(async () => {
-      if (!(await this.rememberLogin())) return undefined;
-      const carried = this.carried;
-      this.carried = undefined;
-      const stored = await this.attempt('read', () => this.slot.read(username));
-      return stored ?? carried;
+      if (!(await this.rememberLogin()) || (await this.gate.armed())) return undefined;
+      return this.readKept(username);
     });
   }
 
-  /** After a successful login: the box as it was at "Prijava" decides. */
+  /** How the login screen may get the password: freely, after a check, or typed once. */
+  async biometricRelease(): Promise<BiometricRelease> {
+    await this.settle();
+    return (await this.rememberLogin()) ? this.gate.release() : 'off';
+  }
+
+  /** The check, then the password; a failed or cancelled check releases nothing. */
+  async unlockWithBiometrics(
+    username: string,
+  ): Promise<{ outcome: BiometricOutcome; password?: string }> {
+    if ((await this.biometricRelease()) !== 'ready') return { outcome: 'unavailable' };
+    const outcome = await this.gate.verify();
+    if (outcome !== 'passed') return { outcome };
+    const password = await this.serial(() => this.readKept(username));
+    return { outcome, password };
+  }
+
+  /** Shown on a phone with enrolled biometrics while "Ostani prijavljen" is on. */
+  async biometricSwitch(): Promise<BiometricSwitch> {
+    await this.settle();
+    const shown =
+      this.platform.isNative() && (await this.rememberLogin()) && (await this.gate.available());
+    return { shown, on: shown && (await this.gate.armed()) };
+  }
+
+  /** Turning it on takes a passed check; gives the switch's state afterwards. */
+  async setBiometricLogin(on: boolean): Promise<boolean> {
+    if (!on) {
+      await this.gate.disarm();
+      return false;
+    }
+    if (!(await this.biometricSwitch()).shown) return false;
+    return (await this.gate.arm()) === 'passed';
+  }
+
+  /**
+   * After a successful login: the box as it was at "Prijava" decides. A typed password also
+   * re-arms an armed release for the phone's biometrics as they are now.
+   */
   afterLogin(username: string, password: string, remember: boolean): Promise<void> {
     void this.settle();
-    return this.serial(() => (remember ? this.write(username, password) : this.forget()));
+    return this.serial(async () => {
+      if (!remember) return this.forget();
+      await this.write(username, password);
+      if (await this.gate.armed()) await this.gate.rearm();
+    });
   }
 
   /** After a successful password change: kept only while "Ostani prijavljen" is on. */
@@ -112,13 +164,21 @@ export class CredentialStore {
     if (!this.platform.isNative()) await deleteOldWebVault();
   }
 
+  private async readKept(username: string): Promise<string | undefined> {
+    const carried = this.carried;
+    this.carried = undefined;
+    const stored = await this.attempt('read', () => this.slot.read(username));
+    return stored ?? carried;
+  }
+
   private write(username: string, password: string): Promise<void> {
     return this.attempt('written', () => this.slot.write(username, password));
   }
 
-  private forget(): Promise<void> {
+  private async forget(): Promise<void> {
     this.carried = undefined;
-    return this.attempt('cleared', () => this.slot.forget());
+    await this.gate.disarm();
+    await this.attempt('cleared', () => this.slot.forget());
   }
 
   private async attempt<T>(what: string, operation: () => Promise<T>): Promise<T | undefined> {

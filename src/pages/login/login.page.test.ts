@@ -7,10 +7,18 @@ import { UserData } from '../../services/user-data';
 import { CredentialStore } from '../../services/credential-store';
 import { EventBus } from '../../services/event-bus';
 import type { PermissionMap } from '../../services/service-types';
+import type { BiometricOutcome, BiometricRelease } from '../../services/biometric-gate';
 
 const SECRET = 'pw-1';
 
-function setup(opts: { login?: boolean; permissions?: PermissionMap | null | undefined; stored?: Record<string, unknown>; remembered?: string }) {
+function setup(opts: {
+  login?: boolean;
+  permissions?: PermissionMap | null | undefined;
+  stored?: Record<string, unknown>;
+  remembered?: string;
+  release?: BiometricRelease;
+  unlock?: { outcome: BiometricOutcome; password?: string };
+}) {
   const store = new Map<string, unknown>(Object.entries(opts.stored ?? {}));
   const userData = {
     login: vi.fn(async () => opts.login ?? true),
@@ -25,6 +33,8 @@ function setup(opts: { login?: boolean; permissions?: PermissionMap | null | und
     setRememberLogin: vi.fn(async (on: boolean) => void store.set('rememberLogin', on)),
     getPassword: vi.fn(async (_username: string) => opts.remembered),
     afterLogin: vi.fn(async (_u: string, _p: string, _remember: boolean) => undefined),
+    biometricRelease: vi.fn(async (): Promise<BiometricRelease> => opts.release ?? 'off'),
+    unlockWithBiometrics: vi.fn(async (_username: string) => opts.unlock ?? { outcome: 'passed' as const }),
   };
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const published: unknown[] = [];
@@ -45,7 +55,9 @@ function setup(opts: { login?: boolean; permissions?: PermissionMap | null | und
     rememberLogin: { set(v: boolean): void; (): boolean };
     submitted: () => boolean;
     loaderStatus: () => boolean;
+    biometric: () => BiometricRelease;
     onLogin(): Promise<void>;
+    unlockWithBiometrics(): Promise<void>;
   };
   return { page, state, userData, credentials, nav, published, store };
 }
@@ -140,5 +152,35 @@ describe('LoginPage', () => {
     expect(state.username()).toBe('typed@b.si');
     expect(state.password()).toBe('typed-pw');
     expect(state.rememberLogin()).toBe(true);
+  });
+
+  it('with the biometric release armed, the password waits for the check', async () => {
+    const { page, state, credentials } = setup({ stored: { username: 'a@b.si', rememberLogin: true }, remembered: SECRET, release: 'ready' });
+    await page.ionViewWillEnter();
+    expect(state.biometric()).toBe('ready');
+    expect(state.password()).toBe('');
+    expect(credentials.getPassword).not.toHaveBeenCalled();
+  });
+
+  it.each<{ unlock: { outcome: BiometricOutcome; password?: string }; password: string; after: BiometricRelease }>([
+    { unlock: { outcome: 'passed', password: SECRET }, password: SECRET, after: 'ready' },
+    { unlock: { outcome: 'failed' }, password: '', after: 'ready' },
+    { unlock: { outcome: 'cancelled' }, password: '', after: 'ready' },
+    { unlock: { outcome: 'unavailable' }, password: '', after: 'reenter' },
+  ])('"Prijava s prstnim odtisom" answered $unlock.outcome fills "$password"', async ({ unlock, password, after }) => {
+    const { page, state, credentials, userData } = setup({ stored: { username: 'a@b.si', rememberLogin: true }, release: 'ready', unlock });
+    await page.ionViewWillEnter();
+    await state.unlockWithBiometrics();
+    expect(credentials.unlockWithBiometrics).toHaveBeenCalledWith('a@b.si');
+    expect(state.password()).toBe(password);
+    expect(state.biometric()).toBe(after);
+    expect(userData.login).not.toHaveBeenCalled();
+  });
+
+  it('unticking the box hides the fingerprint login at once', async () => {
+    const { page, state } = setup({ stored: { rememberLogin: true }, release: 'ready' });
+    await page.ionViewWillEnter();
+    (page as unknown as { rememberLoginChanged(ev: Event): void }).rememberLoginChanged(new CustomEvent('ionChange', { detail: { checked: false } }));
+    expect(state.biometric()).toBe('off');
   });
 });

@@ -14,11 +14,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { personAdd } from 'ionicons/icons';
+import { fingerPrint, personAdd } from 'ionicons/icons';
 import { UserData } from '../../services/user-data';
 import { GlobalModule } from '../../services/global-module';
 import { EventBus } from '../../services/event-bus';
 import { CredentialStore } from '../../services/credential-store';
+import type { BiometricRelease } from '../../services/biometric-gate';
 import { toPermissionMap } from '../../services/permission-map';
 import { BUILT_DESTINATIONS } from '../../app/menu-entries';
 
@@ -45,11 +46,14 @@ export class LoginPage {
   protected readonly rememberLogin = signal(false);
   protected readonly submitted = signal(false);
   protected readonly loaderStatus = signal(false);
+  /** Whether the remembered password waits for a fingerprint / face check, or must be typed once. */
+  protected readonly biometric = signal<BiometricRelease>('off');
+  protected readonly unlocking = signal(false);
   protected readonly version = APP_VERSION;
   private readonly typed = new Set<'username' | 'password' | 'rememberLogin'>();
 
   constructor() {
-    addIcons({ personAdd });
+    addIcons({ fingerPrint, personAdd });
   }
 
   async ionViewWillEnter(): Promise<void> {
@@ -63,7 +67,13 @@ export class LoginPage {
     const remember = await this.credentials.rememberLogin();
     if (this.typed.has('rememberLogin')) return;
     this.rememberLogin.set(remember);
-    if (!remember) return;
+    if (!remember) {
+      this.biometric.set('off');
+      return;
+    }
+    const release = await this.credentials.biometricRelease();
+    this.biometric.set(release);
+    if (release !== 'off') return;
     const password = (await this.credentials.getPassword(username)) ?? '';
     if (!this.typed.has('password')) this.password.set(password);
   }
@@ -82,7 +92,24 @@ export class LoginPage {
     this.typed.add('rememberLogin');
     const checked = (ev as CustomEvent<{ checked: boolean }>).detail.checked === true;
     this.rememberLogin.set(checked);
+    if (!checked) this.biometric.set('off');
     void this.credentials.setRememberLogin(checked);
+  }
+
+  /** "Prijava s prstnim odtisom": fills the password after a passed check, nothing otherwise. */
+  protected async unlockWithBiometrics(): Promise<void> {
+    if (this.unlocking()) return;
+    this.unlocking.set(true);
+    try {
+      const { outcome, password } = await this.credentials.unlockWithBiometrics(this.username());
+      if (outcome === 'unavailable') this.biometric.set('reenter');
+      if (password) {
+        this.typed.delete('password');
+        this.password.set(password);
+      }
+    } finally {
+      this.unlocking.set(false);
+    }
   }
 
   protected async onLogin(): Promise<void> {

@@ -17,6 +17,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -26,7 +27,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
-import { CredentialStore } from '../../services/credential-store';
+import { CredentialStore, type BiometricSwitch } from '../../services/credential-store';
 import { EventBus } from '../../services/event-bus';
 import { PlatformInfo } from '../../services/platform-info';
 import { toPermissionMap } from '../../services/permission-map';
@@ -59,6 +60,7 @@ const PIN_USED_GAP = '\u0020\u0020';
     IonLabel,
     IonButton,
     IonIcon,
+    IonToggle,
   ],
 })
 export class ProfilePage implements OnInit, OnDestroy {
@@ -77,6 +79,9 @@ export class ProfilePage implements OnInit, OnDestroy {
   protected readonly created = computed(() => formatStamp(this.user()?.Created));
   protected readonly items = signal<PinRecord[]>([]);
   protected readonly pinBadge = pinBadge;
+  /** Native only, with enrolled biometrics and "Ostani prijavljen" on. */
+  protected readonly biometricSwitch = signal<BiometricSwitch>({ shown: false, on: false });
+  protected readonly biometricBusy = signal(false);
 
   private pinLoad = 0;
   private passwordBusy = false;
@@ -89,6 +94,9 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.getPins();
+    void this.credentials.biometricSwitch().then((state) => {
+      if (!this.destroyed) this.biometricSwitch.set(state);
+    });
     void this.platform.ready().then(() => {
       if (this.destroyed || !this.platformInfo.isNative()) return;
       this.keyboardListener = Keyboard.addListener(
@@ -206,6 +214,21 @@ export class ProfilePage implements OnInit, OnDestroy {
       await alert.dismiss();
     } finally {
       this.passwordBusy = false;
+    }
+  }
+
+  /** Turning it on takes a passed check; a failed or cancelled one leaves it off. */
+  protected async biometricChanged(ev: Event): Promise<void> {
+    const wanted = (ev as CustomEvent<{ checked: boolean }>).detail.checked === true;
+    this.biometricBusy.set(true);
+    try {
+      const on = await this.credentials.setBiometricLogin(wanted);
+      this.biometricSwitch.set({ shown: true, on });
+      // The binding does not fire when the value stays the same: put a refused toggle back.
+      const toggle = ev.target as HTMLIonToggleElement | null;
+      if (toggle) toggle.checked = on;
+    } finally {
+      this.biometricBusy.set(false);
     }
   }
 
