@@ -214,8 +214,16 @@ describe('remembered login in the browser', () => {
 
     await logOut(page);
     await passwordFieldHolds(page, admin.password);
+    // A release armed on a phone means nothing in a browser: there is no fingerprint login here.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'CapacitorStorage.biometricLogin',
+        JSON.stringify({ biometry: 'strong:3' }),
+      ),
+    );
     await page.reload();
     await passwordFieldHolds(page, admin.password);
+    assert.equal(await page.getByText('Prijava s prstnim odtisom').count(), 0);
     assert.equal(await field(page, 'Elektronski naslov').inputValue(), admin.email);
     assert.equal(await page.locator('ion-checkbox').getAttribute('aria-checked'), 'true');
     assert.ok(
@@ -224,6 +232,18 @@ describe('remembered login in the browser', () => {
     );
     assertNoSecret(await dumpStorage(page, context), admin.password, 'after a new start');
     await screenshot(page, 'credentials-remembered');
+
+    await page.getByRole('button', { name: 'Prijava', exact: true }).click();
+    await toHome(page);
+    await page.getByRole('button', { name: 'Meni' }).click();
+    await page.locator('ion-menu .menu-header').click();
+    await page.getByText('Spremeni geslo').waitFor();
+    assert.equal(
+      await page.locator('ion-toggle').count(),
+      0,
+      'no fingerprint / face switch on the web',
+    );
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.biometricLogin'));
 
     // The same road without the box stores the same names: nothing derived from the password is added.
     const plain = await openPhone(stack);
