@@ -2,7 +2,7 @@
 // nowhere else. Nothing here prints a password: checks are yes/no with messages that name none.
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
   closeAllNews,
@@ -12,6 +12,7 @@ import {
   openPhone,
   requests,
   screenshot,
+  serviceCall,
   startStack,
   type Stack,
 } from './harness';
@@ -300,6 +301,44 @@ describe('remembered login in the browser', () => {
       admin.password,
       'after the login without the box',
     );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('"Spremeni geslo" without "Ostani prijavljen" hands the new password to no one', async () => {
+    const email = `cred.${randomBytes(3).toString('hex')}@example.si`;
+    const first = `Pw-${randomBytes(6).toString('hex')}`;
+    const next = `Pw-${randomBytes(6).toString('hex')}`;
+    const registered = await serviceCall(stack, '', '', 'register_user', [
+      { Name: 'email', Value: email },
+      { Name: 'password', Value: first },
+      { Name: 'firstname', Value: 'Cvetka' },
+      { Name: 'lastname', Value: 'Kralj' },
+    ]);
+    assert.equal(registered.ErrorCode, 0, 'registration accepted');
+    const pm = await contextWithPasswordManager(stack.browser);
+    const { page, errors, context } = await openPhone(stack, pm.context);
+    await login(page, email, first);
+    await toHome(page);
+    await page.getByRole('button', { name: 'Meni' }).click();
+    await page.locator('ion-menu .menu-header').click();
+    await page.getByText('Spremeni geslo').waitFor();
+    await closeAllNews(page);
+
+    const mark = pm.calls.length;
+    await page.getByRole('button', { name: 'Spremeni geslo' }).click();
+    const dialog = page.locator('ion-alert', { hasText: 'Sprememba gesla' });
+    await dialog.getByPlaceholder('Trenutno geslo').fill(first);
+    await dialog.getByPlaceholder('Novo geslo', { exact: true }).fill(next);
+    await dialog.getByPlaceholder('Ponovi novo geslo').fill(next);
+    await dialog.getByRole('button', { name: 'Shrani' }).click();
+    const done = page.locator('ion-alert', { hasText: 'Geslo je bilo uspešno spremenjeno!' });
+    await done.getByRole('button', { name: 'V redu' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await pm.waitForCall((c) => c === 'preventSilentAccess', mark);
+    assert.ok(!pm.calls.slice(mark).includes('store'), 'the new password went to no manager');
+    assert.deepEqual(pm.saved(), []);
+    assertNoSecret(await dumpStorage(page, context), next, 'after the change');
     assert.deepEqual(errors, []);
     await context.close();
   });
