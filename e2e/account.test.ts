@@ -13,6 +13,7 @@ import {
   startStack,
   type Stack,
 } from './harness';
+import { contextWithPasswordManager } from './password-manager';
 import { DEMO_ACCOUNTS, DEMO_PINS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
@@ -339,7 +340,9 @@ describe('profile', () => {
     const oldPassword = newPassword();
     const nextPassword = newPassword();
     await registerThroughService(email, oldPassword, 'Cene', 'Kos');
-    const { page, errors, context } = await openPhone(stack);
+    // The browser's password manager keeps the remembered password; headless Chromium has none.
+    const manager = await contextWithPasswordManager(stack.browser);
+    const { page, errors, context } = await openPhone(stack, manager.context);
     await loginToHome(page, email, oldPassword, true);
     await openProfile(page);
     const profile = top(page);
@@ -371,6 +374,7 @@ describe('profile', () => {
 
     await repeat.fill(nextPassword);
     await faults.add(stack, { type: 'update_user', kind: 'delay', delayMs: 700 });
+    const beforeChange = manager.calls.length;
     await save();
     await page.locator('ion-loading', { hasText: 'Nalagam...' }).waitFor({ state: 'visible' });
     assert.deepEqual(await readTopDialog(page), {
@@ -399,6 +403,11 @@ describe('profile', () => {
     assert.deepEqual((await requestTypes()).sort(), ['activate_pin', 'get_companies']);
     assert.equal(await page.locator('ion-alert').count(), 0, 'no refusal of the later requests');
 
+    await manager.waitForCall((c) => c === 'store', beforeChange);
+    assert.ok(
+      manager.saved().some((c) => c.id === email && c.password === nextPassword),
+      'the browser manager holds the new password',
+    );
     // Log out: the login screen offers the new password, and it logs in.
     const menu2 = await openMenu(page);
     await menu2.getByText('Odjava').click();

@@ -1,6 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { closeAllNews, faults, field, login, openPhone, readDialog, requests, screenshot, startStack, type Stack } from './harness';
+import { contextWithPasswordManager } from './password-manager';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
@@ -90,7 +91,9 @@ describe('login road', () => {
   });
 
   it('"Ostani prijavljen" fills both fields on the next start; "Odjava" returns to login; the password is not stored in clear', async () => {
-    const { page, errors, context } = await openPhone(stack);
+    // The password is kept by the browser's password manager, which headless Chromium lacks.
+    const manager = await contextWithPasswordManager(stack.browser);
+    const { page, errors, context } = await openPhone(stack, manager.context);
     await login(page, admin.email, admin.password, true);
     await page.locator('ion-title', { hasText: 'Dobrodošli' }).waitFor();
     await closeAllNews(page);

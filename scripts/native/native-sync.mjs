@@ -15,6 +15,10 @@ const NOT_PLUGINS = new Set([
   '@capacitor/android',
   '@capacitor/ios',
 ]);
+/** Storage domains that must stay out of Android's cloud backups and device transfers. */
+const NO_BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root'];
+/** The one cache folder the share sheet may read (the app writes shared files there). */
+export const SHARE_CACHE_FOLDER = 'share/';
 /** Hosts the debug build may reach over plain HTTP (the emulator's view of the developer's machine). */
 const DEBUG_CLEARTEXT_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
 
@@ -25,6 +29,9 @@ const P = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
   strings: 'android/app/src/main/res/values/strings.xml',
   nsc: 'android/app/src/main/res/xml/network_security_config.xml',
+  extractionRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
+  filePaths: 'android/app/src/main/res/xml/file_paths.xml',
+  credentialStore: 'src/services/credential-store.ts',
   debugNsc: 'android/app/src/debug/res/xml/network_security_config.xml',
   androidConfigJson: 'android/app/src/main/assets/capacitor.config.json',
   androidPluginsJson: 'android/app/src/main/assets/capacitor.plugins.json',
@@ -183,6 +190,49 @@ export async function checkNativeSync(root = ROOT) {
   if (!/android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest)) {
     problems.push(`${P.manifest} must use @xml/network_security_config`);
   }
+  // Preferences and the secure store stay on the device: no backup, no transfer to another one.
+  if (!/android:allowBackup="false"/.test(manifest))
+    problems.push(
+      `${P.manifest} must set android:allowBackup="false" (Preferences would go into backups)`,
+    );
+  if (/android:fullBackupContent="(?!false")/.test(manifest))
+    problems.push(`${P.manifest}: android:fullBackupContent would bring backups back`);
+  if (!/android:dataExtractionRules="@xml\/data_extraction_rules"/.test(manifest)) {
+    problems.push(
+      `${P.manifest} must use @xml/data_extraction_rules (allowBackup does not stop transfers on Android 12+)`,
+    );
+  }
+  const rules = read(P.extractionRules);
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`).exec(rules)?.[1];
+    if (body === undefined) {
+      problems.push(`${P.extractionRules} has no <${section}> section excluding the app's data`);
+      continue;
+    }
+    if (/<include\b/.test(body)) problems.push(`${P.extractionRules} <${section}> includes data`);
+    const excluded = all(/<exclude[^>]*domain="([^"]+)"[^>]*path="\.?\/?"/g, body);
+    const missing = NO_BACKUP_DOMAINS.filter((d) => !excluded.includes(d));
+    if (missing.length)
+      problems.push(`${P.extractionRules} <${section}> does not exclude ${listed(missing)}`);
+  }
+
+  // The FileProvider hands other apps only what the share sheet is given, from one cache folder.
+  const provider = /<provider[\s\S]*?<\/provider>/.exec(manifest)?.[0] ?? '';
+  if (provider && !/android:exported="false"/.test(provider))
+    problems.push(`${P.manifest}: the FileProvider must not be exported`);
+  if (provider) {
+    const paths = read(P.filePaths).replace(/<!--[\s\S]*?-->/g, '');
+    for (const m of paths.matchAll(/<([\w-]+-path)\b[^>]*>/g)) {
+      const path = /path="([^"]*)"/.exec(m[0])?.[1];
+      if (m[1] !== 'cache-path')
+        problems.push(`${P.filePaths}: <${m[1]}> exposes storage beyond the share folder`);
+      else if (path !== SHARE_CACHE_FOLDER)
+        problems.push(
+          `${P.filePaths}: cache-path "${path}" must be exactly "${SHARE_CACHE_FOLDER}", not the whole cache`,
+        );
+    }
+  }
+
   const nsc = read(P.nsc);
   if (
     /cleartextTrafficPermitted="true"/.test(nsc) ||
@@ -221,8 +271,29 @@ export async function checkNativeSync(root = ROOT) {
   }
   const plist = read(P.infoPlist);
   same(`${P.infoPlist} CFBundleDisplayName`, plistString(plist, 'CFBundleDisplayName'), appName);
+  // Without this text iOS refuses Face ID to the biometric plugin.
+  if (
+    plugins.includes('@aparajita/capacitor-biometric-auth') &&
+    !plistString(plist, 'NSFaceIDUsageDescription')
+  )
+    problems.push(`${P.infoPlist} needs NSFaceIDUsageDescription for the fingerprint / face login`);
   if (plist.includes('NSAppTransportSecurity'))
     problems.push(`${P.infoPlist} must not weaken App Transport Security (NSAppTransportSecurity)`);
+
+  // The remembered password's Keychain item: readable only while unlocked, never restored elsewhere.
+  const credentials = read(P.credentialStore);
+  if (
+    credentials &&
+    !/setDefaultKeychainAccess\(\s*KeychainAccess\.whenUnlockedThisDeviceOnly\s*\)/.test(
+      credentials,
+    )
+  ) {
+    problems.push(
+      `${P.credentialStore} must store the Keychain item as KeychainAccess.whenUnlockedThisDeviceOnly`,
+    );
+  }
+  if (/setSynchronize\(\s*true/.test(credentials))
+    problems.push(`${P.credentialStore} must not synchronize the Keychain with iCloud`);
 
   const swift = read(P.packageSwift);
   const swiftPlugins = sorted(

@@ -14,6 +14,7 @@ const COPIED = [
   'public/assets',
   'package.json',
   'capacitor.config.ts',
+  'src/services/credential-store.ts',
 ];
 const skipWeb = (src) => !/[/\\](assets[/\\]public|App[/\\]public|build|\.gradle)$/.test(src);
 
@@ -171,6 +172,105 @@ const CASES = [
         '<key>NSAppTransportSecurity</key><dict><key>NSAllowsArbitraryLoads</key><true/></dict>\n\t<key>LSRequiresIPhoneOS</key>',
       ),
     expect: [/NSAppTransportSecurity/],
+  },
+  {
+    name: 'backups allowed again',
+    apply: (d) =>
+      edit(
+        d,
+        'android/app/src/main/AndroidManifest.xml',
+        'allowBackup="false"',
+        'allowBackup="true"',
+      ),
+    expect: [/must set android:allowBackup="false"/],
+  },
+  {
+    name: 'the data extraction rules dropped from the manifest',
+    apply: (d) =>
+      edit(
+        d,
+        'android/app/src/main/AndroidManifest.xml',
+        /\s*android:dataExtractionRules="[^"]*"/,
+        '',
+      ),
+    expect: [/must use @xml\/data_extraction_rules/],
+  },
+  {
+    name: 'Preferences let into device transfers',
+    apply: (d) =>
+      edit(
+        d,
+        'android/app/src/main/res/xml/data_extraction_rules.xml',
+        /(<device-transfer>[\s\S]*?)\s*<exclude domain="sharedpref" path="\." \/>/,
+        '$1',
+      ),
+    expect: [/<device-transfer> does not exclude sharedpref/],
+  },
+  {
+    name: 'a cloud backup that includes files',
+    apply: (d) =>
+      edit(
+        d,
+        'android/app/src/main/res/xml/data_extraction_rules.xml',
+        '<cloud-backup>',
+        '<cloud-backup>\n        <include domain="sharedpref" path="." />',
+      ),
+    expect: [/<cloud-backup> includes data/],
+  },
+  {
+    name: 'the FileProvider opened to external storage and the whole cache',
+    apply: (d) =>
+      edit(
+        d,
+        'android/app/src/main/res/xml/file_paths.xml',
+        '<cache-path name="share" path="share/" />',
+        '<external-path name="my_images" path="." />\n    <cache-path name="my_cache_images" path="." />',
+      ),
+    expect: [/<external-path> exposes storage/, /cache-path "\." must be exactly "share\/"/],
+  },
+  {
+    name: 'the FileProvider exported',
+    apply: (d) =>
+      edit(
+        d,
+        'android/app/src/main/AndroidManifest.xml',
+        /(<provider[\s\S]*?)android:exported="false"/,
+        '$1android:exported="true"',
+      ),
+    expect: [/FileProvider must not be exported/],
+  },
+  {
+    name: 'the Keychain item left at its default accessibility',
+    apply: (d) =>
+      edit(
+        d,
+        'src/services/credential-store.ts',
+        /await SecureStorage\.setDefaultKeychainAccess\([^)]*\);/,
+        '',
+      ),
+    expect: [/KeychainAccess\.whenUnlockedThisDeviceOnly/],
+  },
+  {
+    name: 'the Keychain synchronized with iCloud',
+    apply: (d) =>
+      edit(
+        d,
+        'src/services/credential-store.ts',
+        'KeychainAccess.whenUnlockedThisDeviceOnly);',
+        'KeychainAccess.whenUnlockedThisDeviceOnly);\n      await SecureStorage.setSynchronize(true);',
+      ),
+    expect: [/must not synchronize the Keychain/],
+  },
+  {
+    name: 'the Face ID usage text removed',
+    apply: (d) =>
+      edit(
+        d,
+        'ios/App/App/Info.plist',
+        /\s*<key>NSFaceIDUsageDescription<\/key>\s*<string>[^<]*<\/string>/,
+        '',
+      ),
+    expect: [/needs NSFaceIDUsageDescription/],
   },
   {
     name: 'an icon of the wrong size and a store icon with alpha',

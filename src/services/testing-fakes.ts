@@ -144,24 +144,6 @@ export class FakeKeyValueStore {
   }
 }
 
-export class FakeCredentialStore {
-  private password: string | undefined;
-  writes = 0;
-
-  async getPassword(): Promise<string | undefined> {
-    return this.password;
-  }
-
-  async setPassword(password: string): Promise<void> {
-    this.writes++;
-    this.password = password;
-  }
-
-  async removePassword(): Promise<void> {
-    this.password = undefined;
-  }
-}
-
 export class FakePlatformInfo {
   native = false;
   ios = false;

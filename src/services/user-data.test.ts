@@ -7,7 +7,6 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { CredentialStore } from './credential-store';
 import { GlobalModule } from './global-module';
 import { MessageDialog } from './message-dialog';
 import { serviceUrl } from './http-request';
@@ -16,7 +15,6 @@ import { PlatformInfo } from './platform-info';
 import { LoginAnswer, PermissionRecord } from './service-types';
 import {
   FakeAlertController,
-  FakeCredentialStore,
   FakeKeyValueStore,
   FakeLoadingController,
   FakePlatformInfo,
@@ -58,14 +56,12 @@ describe('UserData', () => {
   let alerts: FakeAlertController;
   let loading: FakeLoadingController;
   let keyValue: FakeKeyValueStore;
-  let credentials: FakeCredentialStore;
   let platform: FakePlatformInfo;
 
   beforeEach(async () => {
     alerts = new FakeAlertController();
     loading = new FakeLoadingController(alerts.timeline);
     keyValue = new FakeKeyValueStore();
-    credentials = new FakeCredentialStore();
     platform = new FakePlatformInfo();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
@@ -75,7 +71,6 @@ describe('UserData', () => {
         { provide: AlertController, useValue: alerts },
         { provide: LoadingController, useValue: loading },
         { provide: KeyValueStore, useValue: keyValue },
-        { provide: CredentialStore, useValue: credentials },
         { provide: PlatformInfo, useValue: platform },
       ],
     });
@@ -375,14 +370,6 @@ describe('UserData', () => {
       );
       req.flush('{"ErrorCode":0,"Responses":[{"ErrorCode":9}]}');
       expect(await result).toBe(true);
-    });
-
-    it('remembers the password only in the protected store', async () => {
-      userData.setPassword('pw-remember');
-      await settle();
-      expect(credentials.writes).toBe(1);
-      expect(await userData.getPassword()).toBe('pw-remember');
-      expect([...keyValue.entries.values()].join()).not.toContain('pw-remember');
     });
   });
 

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { FAILURE_TITLE, NO_RESPONSE_TEXT, judgeFirstResponse } from './answer-check';
-import { CredentialStore } from './credential-store';
 import { GlobalModule } from './global-module';
 import { HttpRequest } from './http-request';
 import { KeyValueStore } from './key-value-store';
@@ -64,7 +63,6 @@ export class UserData {
   private readonly http = inject(HttpRequest);
   private readonly global = inject(GlobalModule);
   private readonly keyValue = inject(KeyValueStore);
-  private readonly credentialStore = inject(CredentialStore);
   private readonly platform = inject(PlatformInfo);
 
   // -------------------------------------------------------------------------
@@ -164,14 +162,6 @@ export class UserData {
   async getUsername(): Promise<string | undefined> {
     const value = await this.keyValue.get<unknown>(USERNAME_KEY);
     return typeof value === 'string' ? value : undefined;
-  }
-
-  setPassword(text: string): void {
-    void this.credentialStore.setPassword(text);
-  }
-
-  getPassword(): Promise<string | undefined> {
-    return this.credentialStore.getPassword();
   }
 
   // -------------------------------------------------------------------------

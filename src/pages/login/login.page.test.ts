@@ -4,29 +4,44 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoginPage } from './login.page';
 import { UserData } from '../../services/user-data';
-import { KeyValueStore } from '../../services/key-value-store';
+import { CredentialStore } from '../../services/credential-store';
 import { EventBus } from '../../services/event-bus';
 import type { PermissionMap } from '../../services/service-types';
+import type { BiometricOutcome, BiometricRelease } from '../../services/biometric-gate';
 
 const SECRET = 'pw-1';
 
-function setup(opts: { login?: boolean; permissions?: PermissionMap | null | undefined; stored?: Record<string, unknown>; remembered?: string }) {
+function setup(opts: {
+  login?: boolean;
+  permissions?: PermissionMap | null | undefined;
+  stored?: Record<string, unknown>;
+  remembered?: string;
+  release?: BiometricRelease;
+  unlock?: { outcome: BiometricOutcome; password?: string };
+}) {
   const store = new Map<string, unknown>(Object.entries(opts.stored ?? {}));
   const userData = {
     login: vi.fn(async () => opts.login ?? true),
     getUserPermissionsAll: vi.fn(async () => ('permissions' in opts ? opts.permissions : {})),
     setUsername: vi.fn(),
-    setPassword: vi.fn(),
     getUsername: vi.fn(async () => store.get('username') as string | undefined),
-    getPassword: vi.fn(async () => opts.remembered),
     resetPassword: vi.fn(async () => true),
+  };
+  const credentials = {
+    settle: vi.fn(async () => undefined),
+    rememberLogin: vi.fn(async () => store.get('rememberLogin') === true),
+    setRememberLogin: vi.fn(async (on: boolean) => void store.set('rememberLogin', on)),
+    getPassword: vi.fn(async (_username: string) => opts.remembered),
+    afterLogin: vi.fn(async (_u: string, _p: string, _remember: boolean) => undefined),
+    biometricRelease: vi.fn(async (): Promise<BiometricRelease> => opts.release ?? 'off'),
+    unlockWithBiometrics: vi.fn(async (_username: string) => opts.unlock ?? { outcome: 'passed' as const }),
   };
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const published: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: UserData, useValue: userData },
-      { provide: KeyValueStore, useValue: { get: async (k: string) => store.get(k), set: async (k: string, v: unknown) => void store.set(k, v) } },
+      { provide: CredentialStore, useValue: credentials },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
       { provide: AlertController, useValue: { create: vi.fn() } },
@@ -40,9 +55,11 @@ function setup(opts: { login?: boolean; permissions?: PermissionMap | null | und
     rememberLogin: { set(v: boolean): void; (): boolean };
     submitted: () => boolean;
     loaderStatus: () => boolean;
+    biometric: () => BiometricRelease;
     onLogin(): Promise<void>;
+    unlockWithBiometrics(): Promise<void>;
   };
-  return { page, state, userData, nav, published, store };
+  return { page, state, userData, credentials, nav, published, store };
 }
 
 describe('LoginPage', () => {
@@ -55,28 +72,27 @@ describe('LoginPage', () => {
     expect(userData.login).not.toHaveBeenCalled();
   });
 
-  it.each([
-    { remember: false, storesPassword: false },
-    { remember: true, storesPassword: true },
-  ])('a login with remember=$remember stores the address and the password only when asked', async ({ remember, storesPassword }) => {
-    const { state, userData, nav, published } = setup({ permissions: { '1-a': [] } });
+  it.each([false, true])('a login with remember=%s stores the address and lets the box decide about the password', async (remember) => {
+    const { state, userData, credentials, nav, published } = setup({ permissions: { '1-a': [] } });
     state.username.set('a@b.si');
     state.password.set(SECRET);
     state.rememberLogin.set(remember);
     await state.onLogin();
     expect(userData.login).toHaveBeenCalledWith('a@b.si', SECRET);
     expect(userData.setUsername).toHaveBeenCalledWith('a@b.si');
-    expect(userData.setPassword).toHaveBeenCalledTimes(storesPassword ? 1 : 0);
+    expect(credentials.afterLogin).toHaveBeenCalledExactlyOnceWith('a@b.si', SECRET, remember);
     expect(published).toEqual([{ '1-a': [] }]);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
   });
 
   it('a refused login stores nothing and stops the spinner', async () => {
-    const { state, userData, nav } = setup({ login: false });
+    const { state, userData, credentials, nav } = setup({ login: false });
     state.username.set('a@b.si');
     state.password.set(SECRET);
+    state.rememberLogin.set(true);
     await state.onLogin();
     expect(userData.setUsername).not.toHaveBeenCalled();
+    expect(credentials.afterLogin).not.toHaveBeenCalled();
     expect(state.loaderStatus()).toBe(false);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
@@ -104,11 +120,23 @@ describe('LoginPage', () => {
     { rememberLogin: false, expected: '' },
     { rememberLogin: undefined, expected: '' },
   ])('entering with rememberLogin=$rememberLogin fills the password only when remembered', async ({ rememberLogin, expected }) => {
-    const { page, state } = setup({ stored: { username: 'a@b.si', rememberLogin }, remembered: SECRET });
+    const { page, state, credentials } = setup({ stored: { username: 'a@b.si', rememberLogin }, remembered: SECRET });
     await page.ionViewWillEnter();
+    expect(credentials.settle).toHaveBeenCalled();
     expect(state.username()).toBe('a@b.si');
     expect(state.password()).toBe(expected);
     expect(state.rememberLogin()).toBe(rememberLogin === true);
+    // Not even asked for while the box is off: a browser would show its account chooser.
+    expect(credentials.getPassword).toHaveBeenCalledTimes(rememberLogin === true ? 1 : 0);
+    if (rememberLogin) expect(credentials.getPassword).toHaveBeenCalledWith('a@b.si');
+  });
+
+  it('each change of the box goes to the store at once', async () => {
+    const { page, credentials } = setup({});
+    const box = page as unknown as { rememberLoginChanged(ev: Event): void };
+    box.rememberLoginChanged(new CustomEvent('ionChange', { detail: { checked: true } }));
+    box.rememberLoginChanged(new CustomEvent('ionChange', { detail: { checked: false } }));
+    expect(credentials.setRememberLogin.mock.calls).toEqual([[true], [false]]);
   });
 
   it('keeps what the user typed while the stored address was still being read', async () => {
@@ -124,5 +152,35 @@ describe('LoginPage', () => {
     expect(state.username()).toBe('typed@b.si');
     expect(state.password()).toBe('typed-pw');
     expect(state.rememberLogin()).toBe(true);
+  });
+
+  it('with the biometric release armed, the password waits for the check', async () => {
+    const { page, state, credentials } = setup({ stored: { username: 'a@b.si', rememberLogin: true }, remembered: SECRET, release: 'ready' });
+    await page.ionViewWillEnter();
+    expect(state.biometric()).toBe('ready');
+    expect(state.password()).toBe('');
+    expect(credentials.getPassword).not.toHaveBeenCalled();
+  });
+
+  it.each<{ unlock: { outcome: BiometricOutcome; password?: string }; password: string; after: BiometricRelease }>([
+    { unlock: { outcome: 'passed', password: SECRET }, password: SECRET, after: 'ready' },
+    { unlock: { outcome: 'failed' }, password: '', after: 'ready' },
+    { unlock: { outcome: 'cancelled' }, password: '', after: 'ready' },
+    { unlock: { outcome: 'unavailable' }, password: '', after: 'reenter' },
+  ])('"Prijava s prstnim odtisom" answered $unlock.outcome fills "$password"', async ({ unlock, password, after }) => {
+    const { page, state, credentials, userData } = setup({ stored: { username: 'a@b.si', rememberLogin: true }, release: 'ready', unlock });
+    await page.ionViewWillEnter();
+    await state.unlockWithBiometrics();
+    expect(credentials.unlockWithBiometrics).toHaveBeenCalledWith('a@b.si');
+    expect(state.password()).toBe(password);
+    expect(state.biometric()).toBe(after);
+    expect(userData.login).not.toHaveBeenCalled();
+  });
+
+  it('unticking the box hides the fingerprint login at once', async () => {
+    const { page, state } = setup({ stored: { rememberLogin: true }, release: 'ready' });
+    await page.ionViewWillEnter();
+    (page as unknown as { rememberLoginChanged(ev: Event): void }).rememberLoginChanged(new CustomEvent('ionChange', { detail: { checked: false } }));
+    expect(state.biometric()).toBe('off');
   });
 });

@@ -17,6 +17,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
@@ -27,6 +28,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { GlobalModule } from '../../services/global-module';
 import { WeekComparisonSettingComponent } from './week-comparison-setting.component';
 import { UserData } from '../../services/user-data';
+import { CredentialStore, type BiometricSwitch } from '../../services/credential-store';
 import { EventBus } from '../../services/event-bus';
 import { PlatformInfo } from '../../services/platform-info';
 import { toPermissionMap } from '../../services/permission-map';
@@ -60,11 +62,13 @@ const PIN_USED_GAP = '\u0020\u0020';
     IonLabel,
     IonButton,
     IonIcon,
+    IonToggle,
   ],
 })
 export class ProfilePage implements OnInit, OnDestroy {
   private readonly global = inject(GlobalModule);
   private readonly userData = inject(UserData);
+  private readonly credentials = inject(CredentialStore);
   private readonly bus = inject(EventBus);
   private readonly alerts = inject(AlertController);
   private readonly nav = inject(NavController);
@@ -77,6 +81,9 @@ export class ProfilePage implements OnInit, OnDestroy {
   protected readonly created = computed(() => formatStamp(this.user()?.Created));
   protected readonly items = signal<PinRecord[]>([]);
   protected readonly pinBadge = pinBadge;
+  /** Native only, with enrolled biometrics and "Ostani prijavljen" on. */
+  protected readonly biometricSwitch = signal<BiometricSwitch>({ shown: false, on: false });
+  protected readonly biometricBusy = signal(false);
 
   private pinLoad = 0;
   private passwordBusy = false;
@@ -89,6 +96,9 @@ export class ProfilePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.getPins();
+    void this.credentials.biometricSwitch().then((state) => {
+      if (!this.destroyed) this.biometricSwitch.set(state);
+    });
     void this.platform.ready().then(() => {
       if (this.destroyed || !this.platformInfo.isNative()) return;
       this.keyboardListener = Keyboard.addListener(
@@ -198,12 +208,29 @@ export class ProfilePage implements OnInit, OnDestroy {
     try {
       if (!(await this.userData.changeData('password', entries.next))) return;
       // The service already holds the new password: every request from now on must carry it.
+      const email = this.user()?.Email ?? '';
       this.global.updateUser({ Password: entries.next });
-      this.userData.setPassword(entries.next);
+      // Remembered only while "Ostani prijavljen" is on; otherwise the old one goes too.
+      void this.credentials.afterPasswordChange(email, entries.next);
       await this.global.showOkMessageBox('Uspešno', 'Geslo je bilo uspešno spremenjeno!');
       await alert.dismiss();
     } finally {
       this.passwordBusy = false;
+    }
+  }
+
+  /** Turning it on takes a passed check; a failed or cancelled one leaves it off. */
+  protected async biometricChanged(ev: Event): Promise<void> {
+    const wanted = (ev as CustomEvent<{ checked: boolean }>).detail.checked === true;
+    this.biometricBusy.set(true);
+    try {
+      const on = await this.credentials.setBiometricLogin(wanted);
+      this.biometricSwitch.set({ shown: true, on });
+      // The binding does not fire when the value stays the same: put a refused toggle back.
+      const toggle = ev.target as HTMLIonToggleElement | null;
+      if (toggle) toggle.checked = on;
+    } finally {
+      this.biometricBusy.set(false);
     }
   }
 
