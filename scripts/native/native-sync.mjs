@@ -31,6 +31,7 @@ const P = {
   nsc: 'android/app/src/main/res/xml/network_security_config.xml',
   extractionRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
   filePaths: 'android/app/src/main/res/xml/file_paths.xml',
+  shareDelivery: 'src/components/share/share-delivery.ts',
   credentialStore: 'src/services/credential-store.ts',
   debugNsc: 'android/app/src/debug/res/xml/network_security_config.xml',
   androidConfigJson: 'android/app/src/main/assets/capacitor.config.json',
@@ -232,6 +233,12 @@ export async function checkNativeSync(root = ROOT) {
         );
     }
   }
+  // The share writes its files where the FileProvider looks, or Android cannot hand them on.
+  const shareCode = read(P.shareDelivery);
+  if (!shareCode.includes(`SHARE_FOLDER = '${SHARE_CACHE_FOLDER.replace(/\/$/, '')}'`))
+    problems.push(
+      `${P.shareDelivery}: SHARE_FOLDER must be the FileProvider's "${SHARE_CACHE_FOLDER}"`,
+    );
 
   const nsc = read(P.nsc);
   if (

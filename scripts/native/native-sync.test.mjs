@@ -15,6 +15,7 @@ const COPIED = [
   'package.json',
   'capacitor.config.ts',
   'src/services/credential-store.ts',
+  'src/components/share/share-delivery.ts',
 ];
 const skipWeb = (src) => !/[/\\](assets[/\\]public|App[/\\]public|build|\.gradle)$/.test(src);
 
@@ -56,6 +57,17 @@ test('the config is read as the CLI reads it and the plugin list comes from pack
 
 // Each case breaks one copy of the project; the check must name what broke.
 const CASES = [
+  {
+    name: 'the share writes outside the FileProvider folder',
+    apply: (d) =>
+      edit(
+        d,
+        'src/components/share/share-delivery.ts',
+        "SHARE_FOLDER = 'share'",
+        "SHARE_FOLDER = 'x'",
+      ),
+    expect: [/SHARE_FOLDER must be the FileProvider's "share\/"/],
+  },
   {
     name: 'app id changed in the config only',
     apply: (d) =>

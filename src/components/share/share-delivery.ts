@@ -31,8 +31,11 @@ export interface ShareEnvironment {
   notify(message: string): void;
 }
 
-/** The app's own folder in the cache: everything in it goes once the share sheet closes. */
-export const SHARE_FOLDER = 'kovalo-share';
+/**
+ * The app's own folder in the cache: everything in it goes once the share sheet closes. Android
+ * hands files to other apps only from here (the FileProvider's one path).
+ */
+export const SHARE_FOLDER = 'share';
 const DIALOG_TITLE = 'Deli';
 /** A download reads the blob after the click; FileSaver-style libraries wait as long. */
 const REVOKE_AFTER_MS = 30_000;
