@@ -44,12 +44,56 @@ export function paletteRgba(name: string, alpha: number, fallback: string): stri
   return /^\d{1,3},\s*\d{1,3},\s*\d{1,3}$/.test(rgb) ? `rgba(${rgb}, ${alpha})` : fallback;
 }
 
+export interface ChartPalette {
+  /** Axis labels and ticks. */
+  text: string;
+  grid: string;
+  /** The history's average line. */
+  average: string;
+  tooltipBackground: string;
+  tooltipText: string;
+}
+
+/** The chart colours of the palette now in force (light or dark), from src/theme/variables.scss. */
+export function chartPalette(): ChartPalette {
+  return {
+    text: rootVariable('--kovalo-chart-text') || rootVariable('--ion-color-medium') || '#666666',
+    grid: rootVariable('--kovalo-chart-grid') || 'rgba(128, 128, 128, 0.2)',
+    average: rootVariable('--kovalo-chart-average') || '#E35500',
+    tooltipBackground: rootVariable('--kovalo-chart-tooltip-background') || 'rgba(0, 0, 0, 0.8)',
+    tooltipText: rootVariable('--kovalo-chart-tooltip-text') || '#ffffff',
+  };
+}
+
 /** Text and grid colours of the current palette (light or dark), for axes and ticks. */
 export function axisColors(): { text: string; grid: string } {
-  return {
-    text: rootVariable('--ion-color-medium') || '#666666',
-    grid: rootVariable('--ion-border-color') || 'rgba(0, 0, 0, 0.1)',
-  };
+  const { text, grid } = chartPalette();
+  return { text, grid };
+}
+
+/** What a chart takes from the palette without being told: default text, lines and tooltips. */
+function applyPaletteDefaults(ChartKit: ChartClass): void {
+  const palette = chartPalette();
+  ChartKit.defaults.color = palette.text;
+  ChartKit.defaults.borderColor = palette.grid;
+  const tooltip = ChartKit.defaults.plugins.tooltip;
+  tooltip.backgroundColor = palette.tooltipBackground;
+  tooltip.titleColor = palette.tooltipText;
+  tooltip.bodyColor = palette.tooltipText;
+  tooltip.footerColor = palette.tooltipText;
+}
+
+/** Charts on screen; each is repainted when the phone switches between light and dark. */
+const drawnSlots = new Set<ChartSlot>();
+let schemeQuery: MediaQueryList | undefined;
+
+function followScheme(slot: ChartSlot): void {
+  drawnSlots.add(slot);
+  if (schemeQuery || typeof matchMedia !== 'function') return;
+  schemeQuery = matchMedia('(prefers-color-scheme: dark)');
+  schemeQuery.addEventListener('change', () => {
+    for (const drawn of drawnSlots) drawn.repaint();
+  });
 }
 
 /**
@@ -60,6 +104,7 @@ export function axisColors(): { text: string; grid: string } {
 export class ChartSlot {
   private chart?: { destroy(): void };
   private canvas?: HTMLCanvasElement;
+  private repaintChart?: () => void;
   private run = 0;
 
   get drawn(): boolean {
@@ -70,8 +115,18 @@ export class ChartSlot {
     this.run++;
     this.chart?.destroy();
     this.chart = undefined;
+    this.repaintChart = undefined;
+    drawnSlots.delete(this);
     this.canvas?.remove();
     this.canvas = undefined;
+  }
+
+  /**
+   * Takes the colours of the palette now in force: the config is built again (it reads the
+   * palette) and the chart updated in place, without replaying its entry animation.
+   */
+  repaint(): void {
+    this.repaintChart?.();
   }
 
   /**
@@ -107,7 +162,17 @@ export class ChartSlot {
     canvas.setAttribute('aria-hidden', 'true');
     host.appendChild(canvas);
     this.canvas = canvas;
-    this.chart = new ChartKit<K, D, L>(canvas, config());
+    applyPaletteDefaults(ChartKit);
+    const chart = new ChartKit<K, D, L>(canvas, config());
+    this.chart = chart;
+    this.repaintChart = () => {
+      applyPaletteDefaults(ChartKit);
+      const fresh = config();
+      chart.data = fresh.data;
+      if (fresh.options) chart.options = fresh.options;
+      chart.update('none');
+    };
+    followScheme(this);
     return true;
   }
 }

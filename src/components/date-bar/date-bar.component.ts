@@ -89,7 +89,8 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
       display: flex;
       align-items: center;
       min-height: 48px;
-      padding: 0 4px;
+      /* On a wide screen the arrows stay near the date, over the screen's content measure. */
+      padding: 0 max(4px, (100% - var(--kovalo-measure, 100%)) / 2);
       background: var(--ion-toolbar-background, var(--ion-background-color, #fff));
       border-bottom: 1px solid var(--ion-border-color, rgba(0, 0, 0, 0.13));
     }

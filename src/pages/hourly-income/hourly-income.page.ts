@@ -139,13 +139,12 @@ export class HourlyIncomePage implements OnDestroy {
   async createChart(): Promise<void> {
     const data = { chartLabels: this.chartLabels(), chartData: this.chartData() };
     this.chartAreaHeight.set(chartHeight(data.chartLabels.length));
-    const axes = axisColors();
+    // The colours are read on every build of the config: a switch to dark builds it again.
     await this.chart.draw(this.chartArea()?.nativeElement, () =>
       hourlyChartConfig(data, {
         fill: paletteRgba('primary', 0.35, 'rgba(11, 110, 79, 0.35)'),
         border: canvasColor('primary', '#0b6e4f'),
-        text: axes.text,
-        grid: axes.grid,
+        ...axisColors(),
       }),
     );
   }

@@ -32,7 +32,7 @@ import {
   createReportScope,
 } from '../../components/report-scope';
 import { formatAmount } from '../../components/format';
-import { ChartSlot, axisColors, canvasColor, paletteRgba } from '../../components/charts';
+import { ChartSlot, canvasColor, chartPalette, paletteRgba } from '../../components/charts';
 import {
   CHART_HEIGHT,
   ChartDays,
@@ -172,11 +172,12 @@ export class StatisticsPage implements OnDestroy {
     const answer = this.chartData();
     const dataset = drawableDataset(answer);
     if (!answer || !dataset) return;
-    const axes = axisColors();
     const animate =
       typeof matchMedia !== 'function' || !matchMedia('(prefers-reduced-motion: reduce)').matches;
-    await this.chart.draw(this.chartArea()?.nativeElement, () =>
-      statisticsChartConfig(
+    // The colours are read on every build of the config: a switch to dark builds it again.
+    await this.chart.draw(this.chartArea()?.nativeElement, () => {
+      const palette = chartPalette();
+      return statisticsChartConfig(
         answer,
         dataset,
         {
@@ -185,11 +186,12 @@ export class StatisticsPage implements OnDestroy {
             paletteRgba('primary', 0.25, 'rgba(11, 110, 79, 0.25)'),
           ),
           point: canvasColor(dataset.Color2, canvasColor('primary', '#0b6e4f')),
-          text: axes.text,
-          grid: axes.grid,
+          text: palette.text,
+          grid: palette.grid,
+          average: palette.average,
         },
         animate,
-      ),
-    );
+      );
+    });
   }
 }

@@ -3,7 +3,7 @@ import type { StatisticsData } from '../../services/service-types';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { FakeAppState, FakeScopeLists } from '../../components/report-scope/report-fakes';
-import { AVERAGE_COLOR, pickedPeriod, statisticsChartConfig } from './statistics';
+import { pickedPeriod, statisticsChartConfig } from './statistics';
 import { StatisticsPage } from './statistics.page';
 
 const answer: StatisticsData = {
@@ -84,11 +84,11 @@ describe('StatisticsPage requests', () => {
 });
 
 describe('history chart', () => {
-  it('draws the series from zero with the orange 2 px average line over it, no legend', () => {
+  it('draws the series from zero with the 2 px average line over it in the palette's colour, no legend', () => {
     const config = statisticsChartConfig(
       answer,
       answer.Dataset!,
-      { fill: 'f', point: 'p', text: 't', grid: 'g' },
+      { fill: 'f', point: 'p', text: 't', grid: 'g', average: 'a' },
       false,
     );
     expect(config.data.labels).toEqual(['17.12.', '18.12.']);
@@ -106,19 +106,18 @@ describe('history chart', () => {
         type: 'line',
         yMin: 175.25,
         yMax: 175.25,
-        borderColor: AVERAGE_COLOR,
+        borderColor: 'a',
         borderWidth: 2,
         drawTime: 'afterDatasetsDraw',
       },
     });
-    expect(AVERAGE_COLOR).toBe('#E35500');
   });
 
   it('without an average there is no line rather than one at 0', () => {
     const config = statisticsChartConfig(
       { ...answer, AverageIncome: undefined },
       answer.Dataset!,
-      { fill: 'f', point: 'p', text: 't', grid: 'g' },
+      { fill: 'f', point: 'p', text: 't', grid: 'g', average: 'a' },
       false,
     );
     expect(config.options?.plugins?.annotation?.annotations).toEqual({});

@@ -12,7 +12,6 @@ export type PeriodOption = (typeof PERIOD_OPTIONS)[number];
 export type ChartDays = 7 | PeriodOption;
 export const INITIAL_DAYS: ChartDays = 7;
 
-export const AVERAGE_COLOR = '#E35500';
 export const CHART_HEIGHT = 300;
 
 /** The entry the select handed back, or undefined for anything that is not one of the four. */
@@ -34,6 +33,7 @@ export interface LineColors {
   point: string;
   text: string;
   grid: string;
+  average: string;
 }
 
 function finiteOrNull(value: unknown): number | null {
@@ -86,7 +86,7 @@ export function statisticsChartConfig(
                     type: 'line',
                     yMin: average,
                     yMax: average,
-                    borderColor: AVERAGE_COLOR,
+                    borderColor: colors.average,
                     borderWidth: 2,
                     drawTime: 'afterDatasetsDraw',
                   },
