@@ -10,11 +10,11 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { App } from '@capacitor/app';
 import { GlobalModule } from '../services/global-module';
 import { PlatformInfo } from '../services/platform-info';
+import { StatusBarStyle } from '../services/status-bar-style';
 import { AppNavigator } from './app-navigator';
 import { MENU_ENTRIES, MenuEntry } from './menu-entries';
 
@@ -38,6 +38,7 @@ export class AppRoot implements OnInit {
   private readonly navigator = inject(AppNavigator);
   private readonly platform = inject(Platform);
   private readonly platformInfo = inject(PlatformInfo);
+  private readonly statusBarStyle = inject(StatusBarStyle);
 
   protected readonly entries = MENU_ENTRIES;
   protected readonly icons = signal<MenuIcons | undefined>(undefined);
@@ -73,7 +74,7 @@ export class AppRoot implements OnInit {
     if (!this.platformInfo.isNative()) return;
     if (!this.platformInfo.isIos()) await this.handleBackButton();
     // Separately, so that a status bar failure can never leave the splash screen up.
-    await StatusBar.setStyle({ style: Style.Default }).catch((e: unknown) => console.warn('Status bar not available', e));
+    await this.statusBarStyle.follow();
     await SplashScreen.hide().catch((e: unknown) => console.warn('Splash screen not available', e));
   }
 

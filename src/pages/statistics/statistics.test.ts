@@ -84,7 +84,7 @@ describe('StatisticsPage requests', () => {
 });
 
 describe('history chart', () => {
-  it('draws the series from zero with the 2 px average line over it in the palette's colour, no legend', () => {
+  it('draws the series from zero with the 2 px average line over it in the palette colour, no legend', () => {
     const config = statisticsChartConfig(
       answer,
       answer.Dataset!,
