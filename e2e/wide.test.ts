@@ -140,6 +140,9 @@ describe('the dark palette', () => {
       await inBothPalettes(page, 'news');
     }
     await closeAllNews(page);
+    const news = top(page).locator('.section-header', { hasText: 'Obvestila' });
+    if ((await news.getAttribute('aria-expanded')) !== 'true') await news.click();
+    await top(page).locator('.news-card').first().waitFor();
     await inBothPalettes(page, 'home');
 
     await openMenu(page);
