@@ -495,6 +495,9 @@ describe('a phone held sideways (844x390)', () => {
     await login(page, admin.email, admin.password);
     await page.locator('app-home .tile').first().waitFor();
     await closeAllNews(page);
+    // Below Ionic's lg width the phone layout stays: the menu opens from the title bar's button.
+    assert.equal(await menuBeside(page), false);
+    assert.ok(await top(page).getByRole('button', { name: 'Meni', exact: true }).isVisible());
     await assertNoOverflow(page, 'home');
     await screenshot(page, 'landscape-home');
 
