@@ -96,6 +96,20 @@ async function lastSent(type: string): Promise<Param[]> {
   return sent.at(-1)!.Parameters ?? [];
 }
 
+/**
+ * The dashboard's own summary request: the comparison with the same day last week asks for a
+ * summary too, of a date seven days earlier.
+ */
+async function shownDaySent(): Promise<Param[]> {
+  const log = await requests.list(stack);
+  const sent = log
+    .flatMap((r) => r.Requests.filter((q) => q.Type === 'get_income_summary'))
+    .map((q) => q.Parameters ?? []);
+  assert.ok(sent.length > 0, 'a get_income_summary request was sent');
+  const date = (params: Param[]) => String(params.find((p) => p.Name === 'date')?.Value ?? '');
+  return sent.reduce((latest, params) => (date(params) > date(latest) ? params : latest));
+}
+
 async function eventually(check: () => Promise<void>): Promise<void> {
   const until = Date.now() + 5000;
   for (;;) {
@@ -181,10 +195,7 @@ describe('sharing a report', () => {
       .click();
     const board = page.locator('app-business-unit');
     await board.locator('.section-header', { hasText: 'Povzetek' }).waitFor();
-    const summary = await content<Summary>(
-      'get_income_summary',
-      await lastSent('get_income_summary'),
-    );
+    const summary = await content<Summary>('get_income_summary', await shownDaySent());
     assert.ok(summary.ByArticles.length > 10, 'the demo unit sells more than ten articles');
     await shareButton(board).waitFor();
     await screenshot(page, 'share-dashboard-button');
