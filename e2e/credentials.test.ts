@@ -240,7 +240,7 @@ describe('remembered login in the browser', () => {
     await page.locator('ion-menu .menu-header').click();
     await page.getByText('Spremeni geslo').waitFor();
     assert.equal(
-      await page.locator('ion-toggle').count(),
+      await page.locator('ion-toggle', { hasText: 'Prijava s prstnim odtisom' }).count(),
       0,
       'no fingerprint / face switch on the web',
     );
