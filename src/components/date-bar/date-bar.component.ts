@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  EnvironmentInjector,
   OnInit,
   ViewEncapsulation,
   computed,
@@ -140,11 +142,17 @@ export class DateBarComponent implements OnInit {
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
-    // Changes made elsewhere: the arrows and the picker announce their own at once.
-    effect(() => {
-      const date = this.dateWindow.currentDate();
-      untracked(() => this.follow(date));
-    });
+    // Changes made elsewhere: the arrows and the picker announce their own at once. A root
+    // effect, because the stack stops change detection of a screen under another one, and a
+    // view effect would then fire late, when the screen is shown again and loads by itself.
+    const follower = effect(
+      () => {
+        const date = this.dateWindow.currentDate();
+        untracked(() => this.follow(date));
+      },
+      { injector: inject(EnvironmentInjector), manualCleanup: true },
+    );
+    inject(DestroyRef).onDestroy(() => follower.destroy());
   }
 
   ngOnInit(): void {
