@@ -43,12 +43,17 @@ function top(page: Page): Locator {
 
 async function onScreen(page: Page, title: string): Promise<void> {
   await top(page).locator('ion-title', { hasText: title }).waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
 }
 
 /** The topmost message box, read and closed with "V redu", even over another dialog. */
 async function readTopDialog(page: Page): Promise<{ title: string; text: string }> {
-  const last = page.locator('ion-alert', { has: page.getByRole('button', { name: 'V redu' }) }).last();
+  const last = page
+    .locator('ion-alert', { has: page.getByRole('button', { name: 'V redu' }) })
+    .last();
   await last.waitFor({ state: 'visible' });
   const id = await last.getAttribute('id');
   const alert = page.locator(`ion-alert#${id}`);
@@ -70,7 +75,9 @@ async function toHome(page: Page, who: { email: string; password: string }): Pro
 }
 
 function sent(log: LoggedRequest[], type: string): Param[][] {
-  return log.flatMap((r) => r.Requests.filter((q) => q.Type === type).map((q) => q.Parameters ?? []));
+  return log.flatMap((r) =>
+    r.Requests.filter((q) => q.Type === type).map((q) => q.Parameters ?? []),
+  );
 }
 
 function param(params: Param[] | undefined, name: string): unknown {
@@ -121,21 +128,38 @@ describe('password reset', () => {
     await dialog.waitFor({ state: 'detached' });
     assert.deepEqual(sent(await requests.list(stack), 'reset_password'), []);
 
-    // The service decides what an address is worth: an empty one goes out as it is.
+    // The service decides what an address is worth: an empty one goes out as it is, with no
+    // credentials (the service's log masks passwords, so the body is read as the page sent it).
+    const bodies: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.postData()?.includes('"reset_password"'))
+        bodies.push(r.postData()!);
+    });
     dialog = await openReset(page);
     await dialog.getByRole('button', { name: 'Ponastavi' }).click();
     await dialog.waitFor({ state: 'detached' });
-    assert.deepEqual(await readTopDialog(page), { title: 'Ni uspelo', text: 'Vnesite elektronski naslov.' });
-    const empty = (await requests.list(stack)).filter((r) => r.Requests[0]?.Type === 'reset_password');
-    assert.equal(empty.length, 1);
-    assert.equal(empty[0]!.Username, '');
-    assert.equal(empty[0]!.Password, '');
-    assert.deepEqual(empty[0]!.Requests[0]!.Parameters, [{ Name: 'email', Value: '' }]);
+    assert.deepEqual(await readTopDialog(page), {
+      title: 'Ni uspelo',
+      text: 'Vnesite elektronski naslov.',
+    });
+    assert.deepEqual(
+      bodies.map((b) => JSON.parse(b)),
+      [
+        {
+          Username: '',
+          Password: '',
+          Requests: [{ Type: 'reset_password', Parameters: [{ Name: 'email', Value: '' }] }],
+        },
+      ],
+    );
 
     dialog = await openReset(page);
     await dialog.locator('input').fill(manager.email);
     await dialog.getByRole('button', { name: 'Ponastavi' }).click();
-    assert.deepEqual(await readTopDialog(page), { title: 'Uspešno', text: 'Novo geslo je bilo poslano na vaš email naslov!' });
+    assert.deepEqual(await readTopDialog(page), {
+      title: 'Uspešno',
+      text: 'Novo geslo je bilo poslano na vaš email naslov!',
+    });
     assert.equal(param(await lastSent('reset_password'), 'email'), manager.email);
     // Still on the login screen, the form as it was.
     await field(page, 'Elektronski naslov').waitFor();
@@ -146,8 +170,18 @@ describe('password reset', () => {
 
 describe('refused name changes', () => {
   const cases = [
-    { row: 'firstname', label: 'ime', failure: 'Napaka pri spremembi imena!', kind: 'refusal' as const },
-    { row: 'lastname', label: 'priimek', failure: 'Napaka pri spremembi priimka!', kind: 'errorCode' as const },
+    {
+      row: 'firstname',
+      label: 'ime',
+      failure: 'Napaka pri spremembi imena!',
+      kind: 'refusal' as const,
+    },
+    {
+      row: 'lastname',
+      label: 'priimek',
+      failure: 'Napaka pri spremembi priimka!',
+      kind: 'errorCode' as const,
+    },
   ];
   for (const c of cases) {
     it(`a refused ${c.label} (${c.kind}) shows the reason, then "${c.failure}", and keeps the old name`, async () => {
@@ -169,7 +203,12 @@ describe('refused name changes', () => {
       const profile = top(page);
       const before = (await profile.locator(`[data-row="${c.row}"]`).textContent())!.trim();
 
-      await faults.add(stack, { type: 'update_user', kind: c.kind, message: 'Sprememba ni dovoljena', times: 1 });
+      await faults.add(stack, {
+        type: 'update_user',
+        kind: c.kind,
+        message: 'Sprememba ni dovoljena',
+        times: 1,
+      });
       await profile.locator(`[data-row="${c.row}"]`).click();
       const dialog = inputDialog(page, 'Vnos');
       await dialog.getByText(`Vnesite nov naziv za ${c.label}.`).waitFor();
@@ -178,7 +217,10 @@ describe('refused name changes', () => {
       await dialog.waitFor({ state: 'detached' });
       // The screen's own text lies on top of the reason the service gave.
       assert.deepEqual(await readTopDialog(page), { title: 'Napaka', text: c.failure });
-      assert.deepEqual(await readTopDialog(page), { title: 'Ni uspelo', text: 'Sprememba ni dovoljena' });
+      assert.deepEqual(await readTopDialog(page), {
+        title: 'Ni uspelo',
+        text: 'Sprememba ni dovoljena',
+      });
       assert.equal((await profile.locator(`[data-row="${c.row}"]`).textContent())!.trim(), before);
       assert.equal(await page.locator('ion-menu .user-title', { hasText: 'Novo' }).count(), 0);
       assert.deepEqual(errors, []);
@@ -192,7 +234,10 @@ describe('home screen failures', () => {
     const { page, errors, context } = await openPhone(stack);
     await faults.add(stack, { type: 'get_companies', kind: 'http500', times: 1 });
     await login(page, manager.email, manager.password);
-    assert.deepEqual(await readTopDialog(page), { title: 'Napaka', text: 'Strežnik je odgovoril z napako (HTTP 500).' });
+    assert.deepEqual(await readTopDialog(page), {
+      title: 'Napaka',
+      text: 'Strežnik je odgovoril z napako (HTTP 500).',
+    });
     await onScreen(page, 'Dobrodošli');
     await closeAllNews(page);
     await page.locator('app-home .tile', { hasText: /^\s*Promet\s*$/ }).click();
@@ -202,7 +247,7 @@ describe('home screen failures', () => {
     await screenshot(page, 'home-failed-count-companies');
 
     // A good count again (the menu starts a fresh home): one company leads straight to its units.
-    await page.getByRole('button', { name: 'Meni' }).click();
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
     await page.locator('ion-menu ion-item', { hasText: 'Domov' }).click();
     await onScreen(page, 'Dobrodošli');
     await closeAllNews(page);
@@ -213,20 +258,29 @@ describe('home screen failures', () => {
     await context.close();
   });
 
-  it('a failed permission load at the start leaves the tiles of the login', async () => {
+  it('a failed permission load of a fresh home screen leaves the tiles as they were', async () => {
     const { page, errors, context } = await openPhone(stack);
-    // The login's own load succeeds; the home screen's, just after it, fails.
-    await login(page, manager.email, manager.password);
-    await faults.add(stack, { type: 'get_user_permissions_all', kind: 'drop', times: 1 });
-    await onScreen(page, 'Dobrodošli');
-    const tiles = page.locator('app-home .tile');
-    await tiles.first().waitFor();
-    const shown = (await tiles.allTextContents()).map((t) => t.trim());
+    await toHome(page, manager);
+    const tiles = async () =>
+      (await page.locator('app-home .tile').allTextContents()).map((t) => t.trim());
+    const shown = await tiles();
     assert.ok(shown.length > 0);
-    await page.waitForLoadState('networkidle');
-    while ((await page.locator('ion-alert').count()) > 0) await readTopDialog(page);
+    // Not a dropped connection: the browser quietly repeats a request whose kept-alive socket closed.
+    await faults.add(stack, { type: 'get_user_permissions_all', kind: 'http500', times: 1 });
+    await requests.clear(stack);
+    await page.getByRole('button', { name: 'Meni' }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Domov' }).click();
+    assert.deepEqual(await readTopDialog(page), {
+      title: 'Napaka',
+      text: 'Strežnik je odgovoril z napako (HTTP 500).',
+    });
     await closeAllNews(page);
-    assert.deepEqual((await tiles.allTextContents()).map((t) => t.trim()), shown);
+    assert.equal(
+      sent(await requests.list(stack), 'get_companies').length,
+      1,
+      'the fresh home counted again',
+    );
+    assert.deepEqual(await tiles(), shown);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -238,7 +292,8 @@ describe('date bar calendar', () => {
     await toHome(page, admin);
     await page.locator('app-home .tile', { hasText: 'Brisane postavke' }).click();
     const screen = page.locator('app-deleted-items');
-    await screen.locator('app-report-status ion-spinner').waitFor({ state: 'detached' });
+    await lastSent('get_deleted_items');
+    await page.waitForLoadState('networkidle');
     await requests.clear(stack);
 
     const target = new Date();
@@ -248,22 +303,39 @@ describe('date bar calendar', () => {
     const calendar = modal.locator('ion-datetime');
     await calendar.waitFor({ state: 'visible' });
     // The picker opens on today's month; the day three days back may lie in the one before.
-    if (target.getMonth() !== new Date().getMonth()) await calendar.locator('.calendar-next-prev ion-button').first().click();
-    const day = calendar.locator(`.calendar-day[data-day="${target.getDate()}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`);
+    if (target.getMonth() !== new Date().getMonth())
+      await calendar.locator('.calendar-next-prev ion-button').first().click();
+    const day = calendar.locator(
+      `.calendar-day[data-day="${target.getDate()}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`,
+    );
     await day.click();
     // Nothing is loaded before the pick is confirmed.
     assert.deepEqual(sent(await requests.list(stack), 'get_deleted_items'), []);
     await screenshot(page, 'date-bar-calendar');
     await modal.getByRole('button', { name: 'Potrdi' }).click();
-    await modal.waitFor({ state: 'detached' });
+    // The calendar stays in the page, hidden, for the next time.
+    await modal.waitFor({ state: 'hidden' });
 
     const pad = (n: number) => String(n).padStart(2, '0');
-    await screen.locator('.app-date-bar__date', { hasText: `${pad(target.getDate())}.${pad(target.getMonth() + 1)}.${target.getFullYear()}` }).waitFor();
+    await screen
+      .locator('.app-date-bar__date', {
+        hasText: `${pad(target.getDate())}.${pad(target.getMonth() + 1)}.${target.getFullYear()}`,
+      })
+      .waitFor();
     const params = await lastSent('get_deleted_items');
     assert.equal(localDay(new Date(String(param(params, 'date')))), localDay(target));
     await page.waitForLoadState('networkidle');
-    assert.equal(sent(await requests.list(stack), 'get_deleted_items').length, 1, 'one load for one pick');
-    assert.equal(await screen.locator('.app-date-bar__forward').evaluate((el) => (el as HTMLIonButtonElement).disabled), false);
+    assert.equal(
+      sent(await requests.list(stack), 'get_deleted_items').length,
+      1,
+      'one load for one pick',
+    );
+    assert.equal(
+      await screen
+        .locator('.app-date-bar__forward')
+        .evaluate((el) => (el as HTMLIonButtonElement).disabled),
+      false,
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -277,11 +349,17 @@ describe('permission editor', () => {
   }
 
   /** What the editor shows: the "Vse pravice" box and each single right with its state. */
-  async function shownRows(editor: Locator): Promise<{ all: boolean; rights: [string, boolean][] }> {
-    const all = (await editor.locator('.all-rights ion-checkbox').getAttribute('aria-checked')) === 'true';
+  async function shownRows(
+    editor: Locator,
+  ): Promise<{ all: boolean; rights: [string, boolean][] }> {
+    const all =
+      (await editor.locator('.all-rights ion-checkbox').getAttribute('aria-checked')) === 'true';
     const rights: [string, boolean][] = [];
     for (const box of await editor.locator('.single-right ion-checkbox').all())
-      rights.push([(await box.textContent())!.trim(), (await box.getAttribute('aria-checked')) === 'true']);
+      rights.push([
+        (await box.textContent())!.trim(),
+        (await box.getAttribute('aria-checked')) === 'true',
+      ]);
     return { all, rights };
   }
 
@@ -289,7 +367,11 @@ describe('permission editor', () => {
     const all = rows.find((r) => r.PermissionType === 'is_admin')?.PermissionValue === true;
     return {
       all,
-      rights: all ? [] : rows.filter((r) => r.PermissionType !== 'is_admin').map((r) => [r.Title, r.PermissionValue === true]),
+      rights: all
+        ? []
+        : rows
+            .filter((r) => r.PermissionType !== 'is_admin')
+            .map((r) => [r.Title, r.PermissionValue === true]),
     };
   }
 
@@ -309,8 +391,11 @@ describe('permission editor', () => {
 
     // Give the second unit rows unlike the first one's, through the service itself.
     const first = await lastSent('get_user_permissions');
-    const units = (await serviceCall(stack, admin.email, admin.password, 'get_subject_user_bussines_units', [{ Name: 'subject_key', Value: param(first, 'subject_key') }]))
-      .Responses![0]!.Content as { ContentID: unknown; ContentApiKey: unknown; Title: string }[];
+    const units = (
+      await serviceCall(stack, admin.email, admin.password, 'get_subject_user_bussines_units', [
+        { Name: 'subject_key', Value: param(first, 'subject_key') },
+      ])
+    ).Responses![0]!.Content as { ContentID: unknown; ContentApiKey: unknown; Title: string }[];
     assert.ok(units.length > 1, 'the subject has several units');
     const rowsOf = async (unit: { ContentID: unknown; ContentApiKey: unknown }) =>
       (
@@ -319,17 +404,28 @@ describe('permission editor', () => {
           admin.email,
           admin.password,
           'get_user_permissions',
-          first.map((p) => (p.Name === 'business_unit_id' ? { ...p, Value: unit.ContentID } : p.Name === 'business_unit_api_key' ? { ...p, Value: unit.ContentApiKey } : p)),
+          first.map((p) =>
+            p.Name === 'business_unit_id'
+              ? { ...p, Value: unit.ContentID }
+              : p.Name === 'business_unit_api_key'
+                ? { ...p, Value: unit.ContentApiKey }
+                : p,
+          ),
         )
       ).Responses![0]!.Content as Row[];
     const firstRows = await rowsOf(units[0]!);
-    await eventually(async () => assert.deepEqual(await shownRows(editor), expectedRows(firstRows)));
+    await eventually(async () =>
+      assert.deepEqual(await shownRows(editor), expectedRows(firstRows)),
+    );
 
     const other = units[1]!;
     const otherRows = await rowsOf(other);
     const flip = otherRows.find((r) => r.PermissionType !== 'is_admin')!;
     await serviceCall(stack, admin.email, admin.password, 'save_subject_permission', [
-      { Name: 'permission', Value: JSON.stringify({ ...flip, PermissionValue: !flip.PermissionValue }) },
+      {
+        Name: 'permission',
+        Value: JSON.stringify({ ...flip, PermissionValue: !flip.PermissionValue }),
+      },
     ]);
     const changed = await rowsOf(other);
     assert.notDeepEqual(expectedRows(changed), expectedRows(firstRows), 'the two units differ');
@@ -363,15 +459,29 @@ describe('login after a sign-up', () => {
     const form = top(page);
     const email = `nika.${randomBytes(3).toString('hex')}@example.si`;
     const password = `Pw-${randomBytes(6).toString('hex')}`;
-    for (const [name, value] of Object.entries({ username: email, firstname: 'Nika', lastname: 'Vidmar', password, passwordrepeat: password }))
+    for (const [name, value] of Object.entries({
+      username: email,
+      firstname: 'Nika',
+      lastname: 'Vidmar',
+      password,
+      passwordrepeat: password,
+    }))
       await form.locator(`input[name="${name}"]`).fill(value);
     await form.getByRole('button', { name: 'Ustvari' }).click();
     assert.equal((await readTopDialog(page)).title, 'Registracija uspešna');
 
-    await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 3);
-    await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+    await page.waitForFunction(
+      () => document.querySelectorAll('ion-router-outlet > .ion-page').length === 3,
+    );
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length ===
+        1,
+    );
     const fresh = top(page);
-    await eventually(async () => assert.equal(await fresh.locator('input[type="email"]').inputValue(), email));
+    await eventually(async () =>
+      assert.equal(await fresh.locator('input[type="email"]').inputValue(), email),
+    );
     assert.equal(await fresh.locator('input[placeholder="Geslo"]').inputValue(), '');
     assert.equal(await fresh.locator('.note').count(), 0, 'no leftover notes');
     await screenshot(page, 'signup-fresh-login');
@@ -381,7 +491,9 @@ describe('login after a sign-up', () => {
     await onScreen(page, 'Nov uporabnik');
     assert.equal(await top(page).locator('input[name="username"]').inputValue(), email);
     await page.goBack();
-    await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
+    await page.waitForFunction(
+      () => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1,
+    );
     assert.equal(await top(page).locator('input[placeholder="Geslo"]').inputValue(), 'nekaj');
     assert.deepEqual(errors, []);
     await context.close();
