@@ -168,24 +168,29 @@ describe('return from the background', () => {
     assert.equal(await forward.evaluate((el) => (el as HTMLIonButtonElement).disabled), true);
 
     const rows = await replay<HourRow[]>('get_hourly_income', loads[0]!);
-    if (rows.length === 0) await screen.getByText('Ni prometa').waitFor();
     const expected = rows.map((r) => [`${r.hourStart}:00 - ${r.hourEnd}:00`, amount(r.sum)]);
+    assert.ok(expected.length > 0, 'the demo unit has turnover today');
     await eventually(async () => assert.deepEqual(await figures(screen), expected));
     await screenshot(page, 'resume-hourly-today');
 
-    // Later that same day: a failed pull-to-refresh keeps today's figures.
-    await requests.clear(stack);
-    await backgroundAndBack(page);
-    await logAfter(page, 'get_hourly_income');
-    await faults.add(stack, {
+    // Later that same day the reload fails, and so does a pull-to-refresh after it: both are
+    // reloads of the day on screen, so today's figures stay.
+    const refusal = {
       type: 'get_hourly_income',
       kind: 'refusal',
       message: 'Poizkusite kasneje',
       times: 1,
-    });
+    } as const;
+    await faults.add(stack, refusal);
+    await backgroundAndBack(page);
+    assert.equal((await readDialog(page)).text, 'Poizkusite kasneje');
+    await screen.locator('app-report-status ion-spinner').waitFor({ state: 'detached' });
+    assert.deepEqual(await figures(screen), expected);
+    await faults.add(stack, refusal);
     await pullToRefresh(page, screen);
     assert.equal((await readDialog(page)).text, 'Poizkusite kasneje');
-    await eventually(async () => assert.deepEqual(await figures(screen), expected));
+    await screen.locator('app-report-status ion-spinner').waitFor({ state: 'detached' });
+    assert.deepEqual(await figures(screen), expected);
     assert.deepEqual(errors, []);
     await context.close();
   });
