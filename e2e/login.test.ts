@@ -159,7 +159,7 @@ describe('transport failures on login', () => {
     { name: 'no connection', kind: 'drop', title: 'Napaka', text: /^Ni povezave do strežnika$/ },
     { name: 'an HTML page', kind: 'html', title: 'Napaka', text: /^Ni povezave do strežnika$/ },
     { name: 'a refusal of the envelope', kind: 'errorCode', title: 'Ni uspelo', text: /^Vzdrževanje sistema$/ },
-    { name: 'an HTTP 500', kind: 'http500', title: 'Napaka', text: /500/ },
+    { name: 'an HTTP 500', kind: 'http500', title: 'Napaka', text: /^Strežnik je odgovoril z napako \(HTTP 500\)\.$/ },
     { name: 'a body that is not JSON', kind: 'notJson', title: 'Napaka', text: /.+/ },
   ];
   for (const c of cases) {

@@ -5,6 +5,7 @@ import type {
   IncomeSummary,
 } from '../../services/service-types';
 import { orderBy } from '../../transforms/order-by.pipe';
+import { workingDay } from '../../components/report-scope/scope-reload';
 
 // ---------------------------------------------------------------------------
 // Navigation parameters
@@ -97,9 +98,9 @@ export interface HeldAnswer {
   scope: string;
 }
 
-/** Identifies a unit and a day; identity values keep their JSON type. */
+/** Identifies a unit and a working day; identity values keep their JSON type. */
 export function scopeKey(unit: BusinessUnit | undefined, date: string | undefined): string {
-  return JSON.stringify([unit?.ContentID ?? null, unit?.ContentApiKey ?? null, date ?? null]);
+  return JSON.stringify([unit?.ContentID ?? null, unit?.ContentApiKey ?? null, workingDay(date)]);
 }
 
 /**

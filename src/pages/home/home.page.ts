@@ -211,7 +211,8 @@ export class HomePage implements OnInit, OnDestroy {
   onResume(): void {
     this.global.setDateNow();
     void this.userData.getUserPermissionsAll().then((content) => {
-      const map = content === undefined ? undefined : toPermissionMap(content);
+      // No answer, or one without a map, leaves the permissions in force as they are.
+      const map = content === undefined || content === null ? undefined : toPermissionMap(content);
       if (map) this.bus.publish('permissions:update', map);
     });
     void this.userData.getCompanies(false, false, true).then((companies) => {

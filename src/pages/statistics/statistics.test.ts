@@ -88,7 +88,7 @@ describe('history chart', () => {
     const config = statisticsChartConfig(
       answer,
       answer.Dataset!,
-      { fill: 'f', point: 'p', text: 't', grid: 'g' },
+      { fill: 'f', line: 'l', touched: 'p', text: 't', grid: 'g' },
       false,
     );
     expect(config.data.labels).toEqual(['17.12.', '18.12.']);
@@ -97,7 +97,14 @@ describe('history chart', () => {
       data: [100, 250.5],
       fill: true,
       backgroundColor: 'f',
+    });
+    // Color2 marks only the touched point; the line and the other points keep the line colour.
+    expect(config.data.datasets[0]).toMatchObject({
+      borderColor: 'l',
+      pointBackgroundColor: 'l',
+      pointBorderColor: 'l',
       pointHoverBackgroundColor: 'p',
+      pointHoverBorderColor: 'p',
     });
     expect(config.options?.scales?.['y']).toMatchObject({ beginAtZero: true });
     expect(config.options?.plugins?.legend?.display).toBe(false);
@@ -118,7 +125,7 @@ describe('history chart', () => {
     const config = statisticsChartConfig(
       { ...answer, AverageIncome: undefined },
       answer.Dataset!,
-      { fill: 'f', point: 'p', text: 't', grid: 'g' },
+      { fill: 'f', line: 'l', touched: 'p', text: 't', grid: 'g' },
       false,
     );
     expect(config.options?.plugins?.annotation?.annotations).toEqual({});

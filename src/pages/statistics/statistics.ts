@@ -31,7 +31,10 @@ export function drawableDataset(
 
 export interface LineColors {
   fill: string;
-  point: string;
+  /** The line and its points. */
+  line: string;
+  /** A point while it is touched. */
+  touched: string;
   text: string;
   grid: string;
 }
@@ -58,10 +61,12 @@ export function statisticsChartConfig(
           data: Array.isArray(dataset.Data) ? dataset.Data.map(finiteOrNull) : [],
           fill: true,
           backgroundColor: colors.fill,
-          borderColor: colors.point,
+          borderColor: colors.line,
           borderWidth: 2,
-          pointBackgroundColor: colors.point,
-          pointHoverBackgroundColor: colors.point,
+          pointBackgroundColor: colors.line,
+          pointBorderColor: colors.line,
+          pointHoverBackgroundColor: colors.touched,
+          pointHoverBorderColor: colors.touched,
           pointRadius: 3,
           pointHoverRadius: 6,
           tension: 0.25,
