@@ -33,3 +33,24 @@ export function judgeFirstResponse(answer: AnswerEnvelope): ResponseVerdict {
   }
   return { kind: 'refused', message: messageText(response.ErrorMessage) };
 }
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The records of a list from the service: anything else in it (null, texts, numbers, lists)
+ * cannot be shown as a row and is left out. Not a list: no rows. A clean list comes back as is.
+ */
+export function recordsIn<T extends object>(list: unknown): T[] {
+  if (!Array.isArray(list)) return [];
+  return (list.every(isRecord) ? list : list.filter(isRecord)) as T[];
+}
+
+/** The record with its list member cut down to records; the same record when nothing is cut. */
+export function withRecordList<T extends object>(record: T, member: keyof T & string): T {
+  const list: unknown = record[member];
+  if (!Array.isArray(list)) return record;
+  const rows = recordsIn(list);
+  return rows === list ? record : { ...record, [member]: rows };
+}

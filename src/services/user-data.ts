@@ -1,5 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { FAILURE_TITLE, NO_RESPONSE_TEXT, judgeFirstResponse } from './answer-check';
+import {
+  FAILURE_TITLE,
+  NO_RESPONSE_TEXT,
+  isRecord,
+  judgeFirstResponse,
+  recordsIn,
+} from './answer-check';
 import { CredentialStore } from './credential-store';
 import { GlobalModule } from './global-module';
 import { HttpRequest } from './http-request';
@@ -84,8 +90,12 @@ export class UserData {
       return false;
     }
     const user: unknown = answer.User;
-    if (typeof user !== 'object' || user === null) {
-      // Without a user record no later request could carry credentials.
+    if (
+      !isRecord(user) ||
+      typeof user['Email'] !== 'string' ||
+      typeof user['Password'] !== 'string'
+    ) {
+      // Without a user record holding both texts no later request could carry credentials.
       void this.global.showOkMessageBox(FAILURE_TITLE, NO_RESPONSE_TEXT);
       return false;
     }
@@ -581,7 +591,8 @@ export class UserData {
       void this.global.showOkMessageBox(FAILURE_TITLE, NO_RESPONSE_TEXT);
       return undefined;
     }
-    return content as T;
+    // Rows that are no records cannot be shown; every list content is a list of records.
+    return (shape === 'array' ? recordsIn(content) : content) as T;
   }
 
   /** The working date as it is when the request is built; now if none was set yet. */
