@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import {
   FAILURE_TITLE,
   NO_RESPONSE_TEXT,
+  defuseRecords,
   isRecord,
   judgeFirstResponse,
   recordsIn,
@@ -99,6 +100,8 @@ export class UserData {
       void this.global.showOkMessageBox(FAILURE_TITLE, NO_RESPONSE_TEXT);
       return false;
     }
+    // The menu and the profile show the user record's names.
+    defuseRecords(user);
     this.global.login.set(answer);
     return true;
   }
@@ -591,6 +594,7 @@ export class UserData {
       void this.global.showOkMessageBox(FAILURE_TITLE, NO_RESPONSE_TEXT);
       return undefined;
     }
+    defuseRecords(content);
     // Rows that are no records cannot be shown; every list content is a list of records.
     return (shape === 'array' ? recordsIn(content) : content) as T;
   }

@@ -88,8 +88,7 @@ export const trickyObject = fc.constantFrom<unknown>(
 );
 
 /**
- * Records whose own members shadow toString/valueOf: String() and template literals throw on
- * them. Used where the screen logic itself turns a service value into text.
+ * Records whose own members shadow toString/valueOf: String() and text templates throw on them.
  */
 export const unprintable = fc.constantFrom<unknown>(
   { toString: 0 },
@@ -112,6 +111,7 @@ export const hugeNumber = fc.constantFrom(
 export const anything: fc.Arbitrary<unknown> = fc.oneof(
   fc.jsonValue({ maxDepth: 2 }),
   trickyObject,
+  unprintable,
   markupText,
   numberLikeText,
   rawNumber,
@@ -236,6 +236,7 @@ export function content(right: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
     { weight: 8, arbitrary: right },
     { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
     { weight: 1, arbitrary: fc.constantFrom(null, [], {}, '', 0, true, 'Ni podatkov') },
+    { weight: 1, arbitrary: unprintable },
   );
 }
 

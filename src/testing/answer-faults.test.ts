@@ -13,7 +13,7 @@ import { applyDocumentsAnswer, tableLine } from '../pages/invoices/invoices';
 import { statisticsChartConfig } from '../pages/statistics/statistics';
 import { applyStockAnswer, groupRows } from '../pages/stock/stock';
 import { applyTablesAnswer } from '../pages/tables/tables';
-import { recordsIn, withRecordList } from '../services/answer-check';
+import { defuseRecords, recordsIn, withRecordList } from '../services/answer-check';
 import type {
   ArticleIncome,
   CashDeskIncome,
@@ -148,6 +148,40 @@ describe('faults found by the answer properties', () => {
         '',
         '',
       ]);
+    });
+  });
+
+  describe('records whose own members shadow toString', () => {
+    // {{ company.Title }}, String() and text templates throw on {"toString":0}.
+    it('are defused before any screen sees them', async () => {
+      const path = await answerPath();
+      path.reset({
+        body: `{"ErrorCode":0,"Responses":[{"ErrorCode":0,"Content":[{"Title":${UNPRINTABLE},"User":{"Title":{"valueOf":1,"toString":null}}}]}]}`,
+      });
+      const [company] = (await path.userData.getCompanies(false, false, true)) ?? [];
+      expect(String(company?.Title)).toBe('[object Object]');
+      expect(`${(company as unknown as { User: object }).User}`).toBe('[object Object]');
+
+      path.reset({
+        body: `{"ErrorCode":0,"Responses":[],"User":{"Email":"a@b.si","Password":"p","FirstName":${UNPRINTABLE}}}`,
+      });
+      expect(await path.userData.login('a@b.si', 'p')).toBe(true);
+      expect(`${path.global.getUser()?.FirstName}`).toBe('[object Object]');
+    });
+
+    it('a refusal whose message is such a record shows the failure title without text', async () => {
+      const path = await answerPath();
+      path.reset({
+        body: `{"ErrorCode":0,"Responses":[{"ErrorCode":3,"ErrorMessage":${UNPRINTABLE}}]}`,
+      });
+      await expect(path.userData.getNews()).resolves.toBeUndefined();
+      await drain();
+      expect(path.dialogs()).toEqual([['Napaka pri pridobivanju novic', '']]);
+    });
+
+    it('any depth is walked without recursion', () => {
+      const deep = JSON.parse('['.repeat(100_000) + ']'.repeat(100_000)) as unknown;
+      expect(() => defuseRecords(deep)).not.toThrow();
     });
   });
 
