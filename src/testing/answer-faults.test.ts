@@ -13,6 +13,7 @@ import { applyDocumentsAnswer, tableLine } from '../pages/invoices/invoices';
 import { statisticsChartConfig } from '../pages/statistics/statistics';
 import { applyStockAnswer, groupRows } from '../pages/stock/stock';
 import { applyTablesAnswer } from '../pages/tables/tables';
+import { ReportScope } from '../components/report-scope/report-scope';
 import { defuseRecords, recordsIn, withRecordList } from '../services/answer-check';
 import type {
   ArticleIncome,
@@ -49,6 +50,25 @@ describe('faults found by the answer properties', () => {
       const clean = [{ Title: 'A' }];
       expect(recordsIn(clean)).toBe(clean);
       expect(recordsIn('x')).toEqual([]);
+    });
+
+    it('a company list of [null] ends in "no units", not an endless spinner', async () => {
+      const path = await answerPath();
+      path.reset({ body: '{"ErrorCode":0,"Responses":[{"ErrorCode":0,"Content":[null]}]}' });
+      const scope = new ReportScope<string>(
+        path.userData,
+        {
+          currentCompanyIndex: -1,
+          currentBussinessUnitIndex: -1,
+          setCurrentCompanyIndex: () => undefined,
+          setCurrentBusinessUnitIndex: () => undefined,
+          checkIfDateToday: () => true,
+          checkIfDateMinimal: () => false,
+        },
+        { permission: 'show_stock', data: { fetch: async () => 'x', apply: () => 'ok' } },
+      );
+      await scope.enter();
+      expect(scope.status()).toBe('nounits');
     });
 
     it.each<[string, () => unknown[]]>([
