@@ -31,7 +31,7 @@ import {
   ReportStatusComponent,
   createReportScope,
 } from '../../components/report-scope';
-import { formatAmount } from '../../components/format';
+import { formatAmount, plainText } from '../../components/format';
 import { ChartSlot, axisColors, canvasColor, paletteRgba } from '../../components/charts';
 import {
   CHART_HEIGHT,
@@ -106,7 +106,7 @@ export class StatisticsPage implements OnDestroy {
     const data = drawableDataset(answer)?.Data;
     const labels = Array.isArray(answer?.Labels) ? answer.Labels : [];
     return labels.map((label, i) => ({
-      label: String(label),
+      label: plainText(label),
       amount: formatAmount(Array.isArray(data) ? data[i] : undefined),
     }));
   });

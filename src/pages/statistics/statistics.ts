@@ -2,7 +2,7 @@ import type { ChartConfiguration } from 'chart.js';
 // Its options type for the average line; the plugin itself is loaded with the chart kit.
 import type {} from 'chartjs-plugin-annotation';
 import type { StatisticsData, StatisticsDataset } from '../../services/service-types';
-import { formatAmount } from '../../components/format';
+import { formatAmount, plainText } from '../../components/format';
 
 /** The period entries of the select list, in their order. */
 export const PERIOD_OPTIONS = ['7', '14', '30', '45'] as const;
@@ -54,7 +54,7 @@ export function statisticsChartConfig(
   return {
     type: 'line',
     data: {
-      labels: Array.isArray(answer.Labels) ? answer.Labels.map((l) => String(l)) : [],
+      labels: Array.isArray(answer.Labels) ? answer.Labels.map(plainText) : [],
       datasets: [
         {
           label: typeof dataset.Label === 'string' ? dataset.Label : '',
