@@ -36,13 +36,16 @@ let service;
 let app;
 let stopping = false;
 
+const running = (child) =>
+  child !== undefined && child.exitCode === null && child.signalCode === null;
+
 async function stop(code) {
   if (stopping) return;
   stopping = true;
   // The build runs in its own process group, so the compiler's own children end with it.
-  if (build?.exitCode === null) killGroup(build);
-  const serviceEnded = service && service.exitCode === null ? ended(service) : Promise.resolve();
-  if (service?.exitCode === null) service.kill('SIGTERM');
+  if (running(build)) killGroup(build);
+  const serviceEnded = running(service) ? ended(service) : Promise.resolve();
+  if (running(service)) service.kill('SIGTERM');
   await Promise.all([app?.close(), serviceEnded]);
   process.exit(code);
 }

@@ -166,8 +166,10 @@ describe('npm start', { timeout: 240_000 }, () => {
     ['SIGHUP to npm', (run) => run.top.pid, 'SIGHUP'],
     ['SIGINT to scripts/start.mjs', (run) => find(run, 'node scripts/start.mjs'), 'SIGINT'],
     ['SIGTERM to scripts/start.mjs', (run) => find(run, 'node scripts/start.mjs'), 'SIGTERM'],
+    ['SIGKILL to scripts/start.mjs', (run) => find(run, 'node scripts/start.mjs'), 'SIGKILL'],
     ['SIGHUP to the service', (run) => find(run, 'demo-service/src/main.ts'), 'SIGHUP'],
     ['SIGTERM to the service', (run) => find(run, 'demo-service/src/main.ts'), 'SIGTERM'],
+    ['SIGKILL to the service', (run) => find(run, 'demo-service/src/main.ts'), 'SIGKILL'],
     ['SIGKILL to npm', (run) => run.top.pid, 'SIGKILL'],
     ['SIGKILL to the parent of npm', (run) => run.top.pid, 'SIGKILL', { viaShell: true }],
   ];
