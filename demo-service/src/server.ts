@@ -199,7 +199,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     send(req, res, 413, 'Zahteva je prevelika.', 'text/plain; charset=utf-8', {
       Connection: 'close',
     });
-    // What the client still sends is read and dropped until the request times out or ends.
+    // Node closes the connection once the answer is out; what arrives until then is dropped.
     req.resume();
   }
 
