@@ -19,10 +19,20 @@ const TYPES = {
 
 const HASHED = /-[A-Z0-9]{8}\.(?:js|css)$/;
 
+// Sent with every answer. Framing can only be forbidden by a header (a meta CSP cannot do it);
+// the page's own CSP stays in index.html.
+export const SECURITY_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 /** @returns {Promise<{url: string, close: () => Promise<void>}>} */
 export function startStaticServer({ root, port = 8100, host = '127.0.0.1' }) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       let file = normalize(join(base, path));
@@ -50,7 +60,12 @@ export function startStaticServer({ root, port = 8100, host = '127.0.0.1' }) {
       const actual = typeof addr === 'object' && addr ? addr.port : port;
       resolveStart({
         url: `http://${host === '127.0.0.1' ? 'localhost' : host}:${actual}`,
-        close: () => new Promise((r) => server.close(() => r())),
+        close: () =>
+          new Promise((r) => {
+            server.close(() => r());
+            // Kept-alive browser connections would otherwise hold the close for seconds.
+            server.closeAllConnections();
+          }),
       });
     });
   });

@@ -100,16 +100,21 @@ export class Faults {
 
 const SECRET_NAME = /password/i;
 
+/** Deeper parts of a logged envelope are cut off: no envelope of the app comes near this. */
+const MAX_LOG_DEPTH = 32;
+export const CUT_OFF = '[odrezano: pregloboko gnezdenje]';
+
 /** A copy with every password replaced, in members and in parameters alike. */
-export function maskSecrets(v: Json): Json {
-  if (Array.isArray(v)) return v.map(maskSecrets);
+export function maskSecrets(v: Json, depth = 0): Json {
   if (v === null || typeof v !== 'object') return v;
+  if (depth >= MAX_LOG_DEPTH) return CUT_OFF;
+  if (Array.isArray(v)) return v.map((x) => maskSecrets(x, depth + 1));
   const out: { [k: string]: Json } = {};
   const isSecretParameter =
     typeof v['Name'] === 'string' && SECRET_NAME.test(v['Name']) && 'Value' in v;
   for (const [k, val] of Object.entries(v)) {
     if (SECRET_NAME.test(k) || (isSecretParameter && k === 'Value')) out[k] = '***';
-    else out[k] = maskSecrets(val);
+    else out[k] = maskSecrets(val, depth + 1);
   }
   return out;
 }
