@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { gzipSync } from 'node:zlib';
 import { E2E_DIST, field, SERVICE_PORT, startStack } from '../e2e/harness';
 import { measureLargeData, type LargeDataFigure } from './large-data';
+import { measureTapToFigures, tapRows, TAP_DELAY_MS } from './tap-to-figures';
 
 const OUT = `${E2E_DIST}/browser`;
 
@@ -95,6 +96,9 @@ async function main(): Promise<void> {
   const cold = await coldStart(7);
   rows.push({ figure: 'cold start to login form (median of 7)', value: `${median(cold)} ms` });
 
+  const tap = await measureTapToFigures(TAP_DELAY_MS);
+  rows.push(...tapRows(tap));
+
   const stack = await startStack({ benchData: true });
   let large: LargeDataFigure[] = [];
   try {
@@ -119,7 +123,7 @@ async function main(): Promise<void> {
   for (const r of rows) console.log(`${r.figure.padEnd(width)}  ${r.value}`);
   writeFileSync(
     'bench/results.json',
-    JSON.stringify({ date: new Date().toISOString(), bundle: sizes, coldStartMs: cold, coldStartMedianMs: median(cold), largeData: large }, null, 2),
+    JSON.stringify({ date: new Date().toISOString(), bundle: sizes, coldStartMs: cold, coldStartMedianMs: median(cold), tapToFigures: tap, largeData: large }, null, 2),
   );
   console.log(`\nbench/results.json written (${statSync('bench/results.json').size} bytes)`);
 }
