@@ -287,6 +287,24 @@ export const CHAINS: Chain[] = [
   },
 ];
 
+/**
+ * Until nothing was fetched for half a second: the code the app loads in the background while
+ * the user reads or types is in, as it would be after the seconds a person takes.
+ */
+async function quiet(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __quiet?: { n: number; since: number } };
+      const n = performance.getEntriesByType('resource').length;
+      const now = performance.now();
+      if (w.__quiet === undefined || w.__quiet.n !== n) w.__quiet = { n, since: now };
+      return now - w.__quiet.since > 500;
+    },
+    undefined,
+    { polling: 100, timeout: 30000 },
+  );
+}
+
 function medianRun(runs: ChainRun[]): ChainRun {
   return [...runs].sort((a, b) => a.ms - b.ms)[Math.floor(runs.length / 2)];
 }
@@ -325,6 +343,7 @@ async function measureChains(stack: Stack, delayMs: number, runs: number): Promi
       const { page, context } = await openPhone(stack);
       const sent = recordRequests(page);
       await chain.prepare(page);
+      await quiet(page);
       await watchForFigure(page, chain.figure);
       const cdp = await throttle(page, 4);
       const timing = await traced(cdp, chain.name, i === 0, async () => {
