@@ -108,10 +108,11 @@ async function main(): Promise<void> {
   }
   for (const f of large) {
     rows.push({ figure: `${f.screen}: rows`, value: String(f.rows) });
-    rows.push({ figure: `${f.screen}: answer to first rows (4x CPU)`, value: `${f.firstRowsMs} ms` });
-    rows.push({ figure: `${f.screen}: answer to rows settled (4x CPU)`, value: `${f.allRowsMs} ms` });
+    rows.push({ figure: `${f.screen}: tap to first rows (4x CPU)`, value: `${f.tapToFirstRowMs} ms` });
+    rows.push({ figure: `${f.screen}: tap to rows settled (4x CPU)`, value: `${f.tapToRowsSettledMs} ms` });
     rows.push({ figure: `${f.screen}: DOM nodes`, value: String(f.domNodes) });
-    rows.push({ figure: `${f.screen}: longest task after the answer (4x CPU)`, value: taskFigure(f.longestTaskMs) });
+    rows.push({ figure: `${f.screen}: longest task, tap to first rows (4x CPU)`, value: `${f.longestTaskMs} ms` });
+    rows.push({ figure: `${f.screen}: tasks of 50 ms or more, tap to first rows`, value: f.longTasksMs.join(', ') || 'none' });
     for (const i of f.interactions) {
       const took = i.ms === undefined ? '' : `, took ${i.ms} ms`;
       rows.push({ figure: `${f.screen}: longest task, ${i.name} (4x CPU)`, value: `${taskFigure(i.longestTaskMs)}${took}` });

@@ -96,6 +96,8 @@ async function watchForFigure(page: Page, selector: string): Promise<void> {
     w.__tap = { tap: 0, drawn: 0 };
     addEventListener('pointerdown', (e) => { if (!w.__tap.tap) w.__tap.tap = e.timeStamp; }, { capture: true, once: true });
     const sel = ${JSON.stringify(selector)};
+    // Layout is read only once a candidate is on a shown page: reading it every frame would
+    // force work the app does not do.
     const shown = (el) => {
       if (el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
       const box = el.getBoundingClientRect();

@@ -39,7 +39,9 @@ describe('RoutePreload', () => {
   it('a screen that cannot be fetched is left for later without an error', async () => {
     const strategy = new RoutePreload();
     document.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true }));
-    const failed = firstValueFrom(strategy.preload({ path: 'stock' }, () => throwError(() => new Error('offline'))));
+    const failed = firstValueFrom(
+      strategy.preload({ path: 'stock' }, () => throwError(() => new Error('offline'))),
+    );
     await expect(failed).resolves.toBeNull();
   });
 });

@@ -18,7 +18,8 @@ function firstInput(): Promise<void> {
 /** Resolves when the main thread has a moment, or soon where the browser cannot tell. */
 function idle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 300 });
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 300 });
     else setTimeout(resolve, 0);
   });
 }
@@ -47,7 +48,9 @@ export class RoutePreload implements PreloadingStrategy {
 
 async function warmTransitions(): Promise<void> {
   await idle();
-  await import('@ionic/core/components').then((m) => m.mdTransitionAnimation).catch(() => undefined);
+  await import('@ionic/core/components')
+    .then((m) => m.mdTransitionAnimation)
+    .catch(() => undefined);
 }
 
 /** The router feature that uses it: `provideRouter(routes, ..., routePreloading)`. */
