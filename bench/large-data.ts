@@ -2,8 +2,9 @@
 // every main-thread task until then, DOM size, and the longest task of later interactions.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page, Response } from 'playwright-core';
-import { closeAllNews, login, openPhone, settled, type Stack } from '../e2e/harness';
+import { closeAllNews, login, openPhone, serviceCall, settled, type Stack } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
+import { BENCH_UNIT, SUBJECT_A } from '../demo-service/src/seed';
 
 export interface LargeDataFigure {
   screen: string;
@@ -336,27 +337,35 @@ function openingFigure(screen: string, rows: number, opened: { painted: { first:
  * A report screen opened from the menu on the bench unit: picked once on the screen (the app
  * keeps the choice of company), then home, then the tap on the menu entry that is measured.
  */
-async function openReportOnBenchUnit(page: Page, title: string, tag: string, rowSel: string): Promise<unknown> {
+async function openReportOnBenchUnit(page: Page, title: string, tag: string, rowSel: string): Promise<void> {
   await signIn(page);
   await openFromMenu(page, title, tag);
   const answer = bigAnswer(page);
   await pickCompany(page, tag, BENCH_COMPANY);
-  // Chromium does not always keep a large body for reading; the row count then settles alone.
-  const body = await (await answer)
-    .text()
-    .then((t) => JSON.parse(t) as unknown)
-    .catch(() => undefined);
+  await answer;
   await page.locator(`${tag} ${rowSel}`).first().waitFor();
   await goHome(page);
   await openMenu(page);
-  return body;
+}
+
+/** The bench unit's stock answer, asked for directly (Chromium does not always keep a large body). */
+async function benchStock(stack: Stack): Promise<unknown> {
+  const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
+  const answer = await serviceCall(stack, admin.email, admin.password, 'get_info_stock_by_groups', [
+    { Name: 'subject_key', Value: SUBJECT_A.key },
+    { Name: 'business_unit_id', Value: BENCH_UNIT.id },
+    { Name: 'business_unit_api_key', Value: BENCH_UNIT.apiKey },
+  ]);
+  return answer.Responses?.[0]?.Content;
 }
 
 async function measureStock(stack: Stack): Promise<LargeDataFigure> {
   const tag = 'app-stock';
   const rowSel = '.row:not(.head)';
   const { page, context } = await openPhone(stack);
-  const shown = stockRowsShown(await openReportOnBenchUnit(page, 'Zaloga', tag, rowSel)) || 5000;
+  const shown = stockRowsShown(await benchStock(stack));
+  if (!shown) throw new Error('the bench unit has no stock rows to show');
+  await openReportOnBenchUnit(page, 'Zaloga', tag, rowSel);
   const opened = await tapToRows(page, `${tag} ${rowSel}`, shown, () =>
     page.locator('ion-menu ion-item', { hasText: 'Zaloga' }).first().click(),
   );
