@@ -72,12 +72,18 @@ async function requestTimes(page: Page): Promise<{ start: number; end: number }[
       .map((e) => e as PerformanceResourceTiming)
       .filter((e) => e.initiatorType === 'fetch' && e.name.includes('sAppKey'))
       .sort((a, b) => a.startTime - b.startTime)
-      .map((e) => ({ start: performance.timeOrigin + e.startTime, end: performance.timeOrigin + e.responseEnd })),
+      .map((e) => ({
+        start: performance.timeOrigin + e.startTime,
+        end: performance.timeOrigin + e.responseEnd,
+      })),
   );
 }
 
 /** Types and times together, once every request sent so far has answered. */
-async function sentRequests(page: Page, sent: readonly Omit<SentRequest, 'start' | 'end'>[]): Promise<SentRequest[]> {
+async function sentRequests(
+  page: Page,
+  sent: readonly Omit<SentRequest, 'start' | 'end'>[],
+): Promise<SentRequest[]> {
   for (let tries = 0; ; tries++) {
     const times = await requestTimes(page);
     if (times.length === sent.length) return sent.map((r, i) => ({ ...r, ...times[i] }));
@@ -115,9 +121,13 @@ async function watchForFigure(page: Page, selector: string): Promise<void> {
 }
 
 async function readTiming(page: Page): Promise<TapTiming> {
-  await page.waitForFunction(() => (window as unknown as { __tap: { drawn: number } }).__tap.drawn > 0, undefined, {
-    timeout: 60000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __tap: { drawn: number } }).__tap.drawn > 0,
+    undefined,
+    {
+      timeout: 60000,
+    },
+  );
   return page.evaluate(() => {
     const t = (window as unknown as { __tap: { tap: number; drawn: number } }).__tap;
     return { tap: performance.timeOrigin + t.tap, drawn: performance.timeOrigin + t.drawn };
@@ -128,7 +138,11 @@ async function readTiming(page: Page): Promise<TapTiming> {
  * The chain's requests in order, each the first of its kind sent after the one before it
  * answered. Throws when a step is missing: then the figure did not wait for what it should.
  */
-export function findChain(steps: readonly Step[], sent: readonly SentRequest[], from: number): SentRequest[] {
+export function findChain(
+  steps: readonly Step[],
+  sent: readonly SentRequest[],
+  from: number,
+): SentRequest[] {
   const chain: SentRequest[] = [];
   let after = from;
   for (const step of steps) {
@@ -137,7 +151,9 @@ export function findChain(steps: readonly Step[], sent: readonly SentRequest[], 
       .filter((r) => !step.param || r.params[step.param[0]] === step.param[1])
       .sort((a, b) => a.start - b.start)[0];
     if (!next) {
-      const seen = sent.map((r) => `${r.type} +${Math.round(r.start - from)}..${Math.round(r.end - from)} ms`).join(', ');
+      const seen = sent
+        .map((r) => `${r.type} +${Math.round(r.start - from)}..${Math.round(r.end - from)} ms`)
+        .join(', ');
       throw new Error(`no ${step.type} request after the one before it answered; sent: ${seen}`);
     }
     chain.push(next);
@@ -146,7 +162,12 @@ export function findChain(steps: readonly Step[], sent: readonly SentRequest[], 
   return chain;
 }
 
-function run(t: TapTiming, steps: readonly Step[], sent: readonly SentRequest[], delayMs: number): ChainRun {
+function run(
+  t: TapTiming,
+  steps: readonly Step[],
+  sent: readonly SentRequest[],
+  delayMs: number,
+): ChainRun {
   const ms = Math.round(t.drawn - t.tap);
   const chain = findChain(steps, sent, t.tap);
   const last = chain[chain.length - 1];
@@ -171,7 +192,12 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
  * With KOVALO_BENCH_TRACE=<folder>, each chain's first run is traced there (open it in the
  * DevTools performance panel or read it with bench/trace-summary).
  */
-async function traced<T>(cdp: CDPSession, name: string, first: boolean, body: () => Promise<T>): Promise<T> {
+async function traced<T>(
+  cdp: CDPSession,
+  name: string,
+  first: boolean,
+  body: () => Promise<T>,
+): Promise<T> {
   const dir = process.env['KOVALO_BENCH_TRACE'];
   if (!dir || !first) return body();
   const events: unknown[] = [];
@@ -196,11 +222,15 @@ async function traced<T>(cdp: CDPSession, name: string, first: boolean, body: ()
   } finally {
     await cdp.send('Tracing.end');
     await done;
-    writeFileSync(`${dir}/${name.replace(/\W+/g, '-')}.json`, JSON.stringify({ traceEvents: events }));
+    writeFileSync(
+      `${dir}/${name.replace(/\W+/g, '-')}.json`,
+      JSON.stringify({ traceEvents: events }),
+    );
   }
 }
 
-const admin = (): { email: string; password: string } => DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
+const admin = (): { email: string; password: string } =>
+  DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
 
 async function signIn(page: Page): Promise<void> {
   const a = admin();
@@ -228,7 +258,8 @@ interface Chain {
   tap(page: Page): Promise<void>;
 }
 
-const menuEntry = (page: Page, title: string | RegExp) => page.locator('ion-menu ion-item', { hasText: title }).first();
+const menuEntry = (page: Page, title: string | RegExp) =>
+  page.locator('ion-menu ion-item', { hasText: title }).first();
 
 export const CHAINS: Chain[] = [
   {
@@ -259,7 +290,11 @@ export const CHAINS: Chain[] = [
       await openMenu(page);
     },
     figure: 'app-stock .row:not(.head)',
-    steps: [{ type: 'get_companies_with_permission' }, { type: 'get_business_units_with_permission' }, { type: 'get_info_stock_by_groups' }],
+    steps: [
+      { type: 'get_companies_with_permission' },
+      { type: 'get_business_units_with_permission' },
+      { type: 'get_info_stock_by_groups' },
+    ],
     tap: (page) => menuEntry(page, 'Zaloga').click(),
   },
   {
@@ -269,7 +304,11 @@ export const CHAINS: Chain[] = [
       await openMenu(page);
     },
     figure: 'app-invoices ul.rows .row',
-    steps: [{ type: 'get_companies_with_permission' }, { type: 'get_business_units_with_permission' }, { type: 'get_documents' }],
+    steps: [
+      { type: 'get_companies_with_permission' },
+      { type: 'get_business_units_with_permission' },
+      { type: 'get_documents' },
+    ],
     tap: (page) => menuEntry(page, 'Dokumenti').click(),
   },
   {
@@ -285,7 +324,8 @@ export const CHAINS: Chain[] = [
     },
     figure: 'app-business-unit .summary .amount',
     steps: [{ type: 'get_business_units' }, { type: 'get_income_summary' }],
-    tap: (page) => page.locator('app-companies').getByRole('button', { name: 'Kavarna Lipa d.o.o.' }).click(),
+    tap: (page) =>
+      page.locator('app-companies').getByRole('button', { name: 'Kavarna Lipa d.o.o.' }).click(),
   },
 ];
 
