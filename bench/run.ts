@@ -4,6 +4,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { gzipSync } from 'node:zlib';
 import { E2E_DIST, field, SERVICE_PORT, startStack } from '../e2e/harness';
 import { measureLargeData, type LargeDataFigure } from './large-data';
+import { measureTapToFigures, tapRows, TAP_DELAY_MS } from './tap-to-figures';
 
 const OUT = `${E2E_DIST}/browser`;
 
@@ -95,6 +96,9 @@ async function main(): Promise<void> {
   const cold = await coldStart(7);
   rows.push({ figure: 'cold start to login form (median of 7)', value: `${median(cold)} ms` });
 
+  const tap = await measureTapToFigures(TAP_DELAY_MS);
+  rows.push(...tapRows(tap));
+
   const stack = await startStack({ benchData: true });
   let large: LargeDataFigure[] = [];
   try {
@@ -104,10 +108,11 @@ async function main(): Promise<void> {
   }
   for (const f of large) {
     rows.push({ figure: `${f.screen}: rows`, value: String(f.rows) });
-    rows.push({ figure: `${f.screen}: answer to first rows (4x CPU)`, value: `${f.firstRowsMs} ms` });
-    rows.push({ figure: `${f.screen}: answer to rows settled (4x CPU)`, value: `${f.allRowsMs} ms` });
+    rows.push({ figure: `${f.screen}: tap to first rows (4x CPU)`, value: `${f.tapToFirstRowMs} ms` });
+    rows.push({ figure: `${f.screen}: tap to rows settled (4x CPU)`, value: `${f.tapToRowsSettledMs} ms` });
     rows.push({ figure: `${f.screen}: DOM nodes`, value: String(f.domNodes) });
-    rows.push({ figure: `${f.screen}: longest task after the answer (4x CPU)`, value: taskFigure(f.longestTaskMs) });
+    rows.push({ figure: `${f.screen}: longest task, tap to first rows (4x CPU)`, value: `${f.longestTaskMs} ms` });
+    rows.push({ figure: `${f.screen}: tasks of 50 ms or more, tap to first rows`, value: f.longTasksMs.join(', ') || 'none' });
     for (const i of f.interactions) {
       const took = i.ms === undefined ? '' : `, took ${i.ms} ms`;
       rows.push({ figure: `${f.screen}: longest task, ${i.name} (4x CPU)`, value: `${taskFigure(i.longestTaskMs)}${took}` });
@@ -119,7 +124,7 @@ async function main(): Promise<void> {
   for (const r of rows) console.log(`${r.figure.padEnd(width)}  ${r.value}`);
   writeFileSync(
     'bench/results.json',
-    JSON.stringify({ date: new Date().toISOString(), bundle: sizes, coldStartMs: cold, coldStartMedianMs: median(cold), largeData: large }, null, 2),
+    JSON.stringify({ date: new Date().toISOString(), bundle: sizes, coldStartMs: cold, coldStartMedianMs: median(cold), tapToFigures: tap, largeData: large }, null, 2),
   );
   console.log(`\nbench/results.json written (${statSync('bench/results.json').size} bytes)`);
 }
