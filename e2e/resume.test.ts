@@ -208,9 +208,11 @@ describe('return from the background', () => {
       .click();
     const board = page.locator('app-business-unit');
     await board.locator('.section-header', { hasText: 'Povzetek' }).waitFor();
+    await requests.clear(stack);
     await board.getByRole('button', { name: 'Prejšnji dan' }).click();
+    // The first summary is the day's; a second one, a week earlier, is the comparison line's.
     const earlier = dateOf(
-      sent(await logAfter(page, 'get_income_summary'), 'get_income_summary').at(-1),
+      sent(await logAfter(page, 'get_income_summary'), 'get_income_summary').at(0),
     );
     const today = localDay(new Date());
     await dateBarShows(board, localDay(earlier));
