@@ -20,7 +20,7 @@ import {
   FakeLoadingController,
   OverlayTimeline,
   settle,
-} from './testing-fakes';
+} from './fakes.testing';
 
 const URL = `${SERVICE_BASE_URL}/?sAppKey=mervuta`;
 

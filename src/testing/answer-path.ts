@@ -17,7 +17,7 @@ import {
   FakeLoadingController,
   FakePlatformInfo,
   settle,
-} from '../services/testing-fakes';
+} from '../services/fakes.testing';
 import { UserData } from '../services/user-data';
 import type { Reply } from './answer-arbitraries';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { StatisticsData } from '../../services/service-types';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
-import { FakeAppState, FakeScopeLists } from '../../components/report-scope/report-fakes';
+import { FakeAppState, FakeScopeLists } from '../../components/report-scope/report-fakes.testing';
 import { AVERAGE_COLOR, pickedPeriod, statisticsChartConfig } from './statistics';
 import { StatisticsPage } from './statistics.page';
 
