@@ -8,7 +8,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const { startStaticServer } = await import('./static-server.mjs');
 const service = spawn('npx', ['tsx', 'demo-service/src/main.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
-const app = await startStaticServer({ root: 'dist/kovalo/browser', port: Number(process.env.KOVALO_APP_PORT ?? 8100) });
+const app = await startStaticServer({ root: 'dist/kovalo/browser', port: Number(process.env.KOVALO_APP_PORT ?? 8100), gzip: true });
 console.log(`\nKovalo is served at ${app.url}  (Ctrl+C stops it)\n`);
 
 const stop = () => {
