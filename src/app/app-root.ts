@@ -11,7 +11,8 @@ import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
-import { lazyInject, whenIdle } from '../services/lazy';
+import { NavigationEnd, Router } from '@angular/router';
+import { lazyInject, onFirstAction, whenIdle } from '../services/lazy';
 
 @Component({
   selector: 'app-root',
@@ -21,6 +22,7 @@ import { lazyInject, whenIdle } from '../services/lazy';
 })
 export class AppRoot implements OnInit {
   private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
   private readonly platformInfo = lazyInject(() =>
     import('../services/platform-info').then((m) => m.PlatformInfo),
   );
@@ -28,13 +30,10 @@ export class AppRoot implements OnInit {
   protected readonly menu = signal<Type<unknown> | undefined>(undefined);
 
   async ngOnInit(): Promise<void> {
+    this.loadMenuWhenWanted();
     await this.platform.ready();
     // Everything here waits for the first screen; on a phone the splash screen covers it.
     await whenIdle();
-    void import('./app-menu/app-menu').then(
-      (m) => this.menu.set(m.AppMenu),
-      (e: unknown) => console.error('[AppRoot] the menu could not be loaded', e),
-    );
     const info = await this.platformInfo();
     if (!info.isNative()) return;
     if (!info.isIos()) await this.handleBackButton();
@@ -52,6 +51,24 @@ export class AppRoot implements OnInit {
     } catch (e) {
       console.warn('Splash screen not available', e);
     }
+  }
+
+  /**
+   * The side menu is switched off on the login screen, where every start begins: it loads when
+   * the user first acts there or the app moves on to another screen, so that it costs the first
+   * screen nothing.
+   */
+  private loadMenuWhenWanted(): void {
+    const load = onFirstAction(() => {
+      leaving.unsubscribe();
+      void import('./app-menu/app-menu').then(
+        (m) => this.menu.set(m.AppMenu),
+        (e: unknown) => console.error('[AppRoot] the menu could not be loaded', e),
+      );
+    });
+    const leaving = this.router.events.subscribe((e) => {
+      if (e instanceof NavigationEnd && !e.urlAfterRedirects.startsWith('/login')) load();
+    });
   }
 
   /**

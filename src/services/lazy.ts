@@ -31,3 +31,20 @@ export function whenIdle(timeout = 1000): Promise<void> {
     else setTimeout(resolve, 50);
   });
 }
+
+/**
+ * Calls `load` once, at the user's first tap, key or focus: for what no screen needs before the
+ * user acts (every start begins at the login form). Gives a function that calls it at once.
+ */
+export function onFirstAction(load: () => void): () => void {
+  const stop = new AbortController();
+  const once = () => {
+    if (stop.signal.aborted) return;
+    stop.abort();
+    load();
+  };
+  for (const type of ['pointerdown', 'keydown', 'focusin']) {
+    document.addEventListener(type, once, { capture: true, passive: true, signal: stop.signal });
+  }
+  return once;
+}
