@@ -1,32 +1,12 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  closeAllNews,
-  faults,
-  field,
-  login,
-  openPhone,
-  readDialog,
-  requests,
-  screenshot,
-  startStack,
-  type Stack,
-} from './harness';
+import { closeAllNews, faults, field, login, openPhone, readDialog, requests, screenshot, startStack, type Stack } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
 const fresh = DEMO_ACCOUNTS.find((a) => a.email === 'nov@kovalo.si')!;
 
-const ALL_REPORTS = [
-  'Promet',
-  'Promet po urah',
-  'Dokumenti',
-  'Odprte mize',
-  'Zaloga',
-  'Zgodovina',
-  'Prijave osebja',
-  'Brisane postavke',
-];
+const ALL_REPORTS = ['Promet', 'Promet po urah', 'Dokumenti', 'Odprte mize', 'Zaloga', 'Zgodovina', 'Prijave osebja', 'Brisane postavke'];
 
 let stack: Stack;
 before(async () => {
@@ -49,8 +29,7 @@ describe('login road', () => {
     assert.equal(await field(page, 'Geslo').inputValue(), '');
     assert.equal(await page.locator('ion-checkbox').getAttribute('aria-checked'), 'false');
     // The menu loads once the user acts; before and after, none can be opened here.
-    const menuActive = () =>
-      page.evaluate(() => document.querySelector('ion-menu')?.isActive() ?? false);
+    const menuActive = () => page.evaluate(() => document.querySelector('ion-menu')?.isActive() ?? false);
     assert.equal(await menuActive(), false);
     await email.focus();
     await page.locator('ion-menu').waitFor({ state: 'attached' });
@@ -89,24 +68,19 @@ describe('login road', () => {
     await page.locator('ion-title', { hasText: 'Dobrodošli' }).waitFor();
     // Recent news open by themselves on first use; close them all.
     await closeAllNews(page);
-    for (const title of ALL_REPORTS)
-      await page.locator('.tile', { hasText: title }).first().waitFor();
+    for (const title of ALL_REPORTS) await page.locator('.tile', { hasText: title }).first().waitFor();
     assert.equal(await page.locator('.tile').count(), 8);
     await screenshot(page, 'home-admin');
 
     await page.getByRole('button', { name: 'Meni' }).click();
     const menu = page.locator('ion-menu');
     await menu.getByText('Brisane postavke').waitFor();
-    const labels = (await menu.locator('ion-item ion-label').allTextContents()).map((t) =>
-      t.trim(),
-    );
+    const labels = (await menu.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
     assert.deepEqual(labels.slice(1), ['Domov', 'Odjava', ...ALL_REPORTS]);
     assert.ok(labels[0].length > 1, 'the header shows the user name');
     // Every entry draws its icon (an icon asked for before its data is known stays empty).
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('ion-menu ion-item ion-icon')].every((i) =>
-        i.shadowRoot?.querySelector('svg'),
-      ),
+      [...document.querySelectorAll('ion-menu ion-item ion-icon')].every((i) => i.shadowRoot?.querySelector('svg')),
     );
     assert.equal(await menu.locator('ion-item ion-icon').count(), labels.length);
     await screenshot(page, 'menu-admin');
@@ -114,8 +88,7 @@ describe('login road', () => {
     const log = await requests.list(stack);
     const types = log.map((r) => r.Requests[0].Type);
     assert.equal(types[0], 'refresh_licenses');
-    for (const t of ['get_user_permissions_all', 'get_news', 'get_companies'])
-      assert.ok(types.includes(t), t);
+    for (const t of ['get_user_permissions_all', 'get_news', 'get_companies']) assert.ok(types.includes(t), t);
     for (const r of log) assert.equal(r.Username, admin.email);
     assert.deepEqual(errors, []);
     await context.close();
@@ -153,13 +126,7 @@ describe('login road', () => {
             r.onsuccess = () => res(r.result);
             r.onerror = () => rej(r.error);
           });
-          parts.push(
-            JSON.stringify(all, (_k, v: unknown) =>
-              v instanceof ArrayBuffer || ArrayBuffer.isView(v)
-                ? new TextDecoder().decode(v as ArrayBuffer)
-                : v,
-            ),
-          );
+          parts.push(JSON.stringify(all, (_k, v: unknown) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v as ArrayBuffer) : v)));
         }
         db.close();
       }
@@ -181,9 +148,7 @@ describe('login road', () => {
     await page.getByRole('button', { name: 'Meni' }).click();
     const menu = page.locator('ion-menu');
     await menu.getByText('Odjava').waitFor();
-    const labels = (await menu.locator('ion-item ion-label').allTextContents()).map((t) =>
-      t.trim(),
-    );
+    const labels = (await menu.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
     assert.deepEqual(labels.slice(1), ['Domov', 'Odjava']);
     await screenshot(page, 'home-no-permissions');
     assert.deepEqual(errors, []);
@@ -192,30 +157,16 @@ describe('login road', () => {
 });
 
 describe('transport failures on login', () => {
-  const cases: {
-    name: string;
-    kind: 'drop' | 'html' | 'errorCode' | 'http500' | 'notJson';
-    title: string;
-    text: RegExp;
-  }[] = [
+  const cases: { name: string; kind: 'drop' | 'html' | 'errorCode' | 'http500' | 'notJson'; title: string; text: RegExp }[] = [
     { name: 'no connection', kind: 'drop', title: 'Napaka', text: /^Ni povezave do strežnika$/ },
     { name: 'an HTML page', kind: 'html', title: 'Napaka', text: /^Ni povezave do strežnika$/ },
-    {
-      name: 'a refusal of the envelope',
-      kind: 'errorCode',
-      title: 'Ni uspelo',
-      text: /^Vzdrževanje sistema$/,
-    },
+    { name: 'a refusal of the envelope', kind: 'errorCode', title: 'Ni uspelo', text: /^Vzdrževanje sistema$/ },
     { name: 'an HTTP 500', kind: 'http500', title: 'Napaka', text: /500/ },
     { name: 'a body that is not JSON', kind: 'notJson', title: 'Napaka', text: /.+/ },
   ];
   for (const c of cases) {
     it(`${c.name} shows its dialog and keeps the login screen`, async () => {
-      await faults.add(stack, {
-        type: 'refresh_licenses',
-        kind: c.kind,
-        message: 'Vzdrževanje sistema',
-      });
+      await faults.add(stack, { type: 'refresh_licenses', kind: c.kind, message: 'Vzdrževanje sistema' });
       const { page, errors, context } = await openPhone(stack);
       await login(page, admin.email, admin.password);
       const dialog = await readDialog(page);
@@ -230,16 +181,11 @@ describe('transport failures on login', () => {
   }
 });
 
-async function expectValue(
-  page: import('playwright-core').Page,
-  placeholder: string,
-  value: string,
-): Promise<void> {
+async function expectValue(page: import('playwright-core').Page, placeholder: string, value: string): Promise<void> {
   const input = field(page, placeholder);
   await input.waitFor();
   await page.waitForFunction(
-    ([p, v]) =>
-      (document.querySelector(`input[placeholder="${p}"]`) as HTMLInputElement | null)?.value === v,
+    ([p, v]) => (document.querySelector(`input[placeholder="${p}"]`) as HTMLInputElement | null)?.value === v,
     [placeholder, value] as const,
   );
 }
