@@ -10,12 +10,7 @@ import type { PermissionMap } from '../../services/service-types';
 
 const SECRET = 'pw-1';
 
-function setup(opts: {
-  login?: boolean;
-  permissions?: PermissionMap | null | undefined;
-  stored?: Record<string, unknown>;
-  remembered?: string;
-}) {
+function setup(opts: { login?: boolean; permissions?: PermissionMap | null | undefined; stored?: Record<string, unknown>; remembered?: string }) {
   const store = new Map<string, unknown>(Object.entries(opts.stored ?? {}));
   const userData = {
     login: vi.fn(async () => opts.login ?? true),
@@ -31,23 +26,11 @@ function setup(opts: {
   TestBed.configureTestingModule({
     providers: [
       { provide: UserData, useValue: userData },
-      {
-        provide: KeyValueStore,
-        useValue: {
-          get: async (k: string) => store.get(k),
-          set: async (k: string, v: unknown) => void store.set(k, v),
-        },
-      },
+      { provide: KeyValueStore, useValue: { get: async (k: string) => store.get(k), set: async (k: string, v: unknown) => void store.set(k, v) } },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
       { provide: AlertController, useValue: { create: vi.fn() } },
-      {
-        provide: EventBus,
-        useValue: {
-          publish: (_n: string, p: unknown) => published.push(p),
-          subscribe: () => ({ unsubscribe() {} }),
-        },
-      },
+      { provide: EventBus, useValue: { publish: (_n: string, p: unknown) => published.push(p), subscribe: () => ({ unsubscribe() {} }) } },
     ],
   });
   const page = TestBed.createComponent(LoginPage).componentInstance;
@@ -75,21 +58,18 @@ describe('LoginPage', () => {
   it.each([
     { remember: false, storesPassword: false },
     { remember: true, storesPassword: true },
-  ])(
-    'a login with remember=$remember stores the address and the password only when asked',
-    async ({ remember, storesPassword }) => {
-      const { state, userData, nav, published } = setup({ permissions: { '1-a': [] } });
-      state.username.set('a@b.si');
-      state.password.set(SECRET);
-      state.rememberLogin.set(remember);
-      await state.onLogin();
-      expect(userData.login).toHaveBeenCalledWith('a@b.si', SECRET);
-      expect(userData.setUsername).toHaveBeenCalledWith('a@b.si');
-      expect(userData.setPassword).toHaveBeenCalledTimes(storesPassword ? 1 : 0);
-      expect(published).toEqual([{ '1-a': [] }]);
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
-    },
-  );
+  ])('a login with remember=$remember stores the address and the password only when asked', async ({ remember, storesPassword }) => {
+    const { state, userData, nav, published } = setup({ permissions: { '1-a': [] } });
+    state.username.set('a@b.si');
+    state.password.set(SECRET);
+    state.rememberLogin.set(remember);
+    await state.onLogin();
+    expect(userData.login).toHaveBeenCalledWith('a@b.si', SECRET);
+    expect(userData.setUsername).toHaveBeenCalledWith('a@b.si');
+    expect(userData.setPassword).toHaveBeenCalledTimes(storesPassword ? 1 : 0);
+    expect(published).toEqual([{ '1-a': [] }]);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+  });
 
   it('a refused login stores nothing and stops the spinner', async () => {
     const { state, userData, nav } = setup({ login: false });
@@ -123,29 +103,18 @@ describe('LoginPage', () => {
     { rememberLogin: true, expected: SECRET },
     { rememberLogin: false, expected: '' },
     { rememberLogin: undefined, expected: '' },
-  ])(
-    'entering with rememberLogin=$rememberLogin fills the password only when remembered',
-    async ({ rememberLogin, expected }) => {
-      const { page, state } = setup({
-        stored: { username: 'a@b.si', rememberLogin },
-        remembered: SECRET,
-      });
-      await page.ionViewWillEnter();
-      expect(state.username()).toBe('a@b.si');
-      expect(state.password()).toBe(expected);
-      expect(state.rememberLogin()).toBe(rememberLogin === true);
-    },
-  );
+  ])('entering with rememberLogin=$rememberLogin fills the password only when remembered', async ({ rememberLogin, expected }) => {
+    const { page, state } = setup({ stored: { username: 'a@b.si', rememberLogin }, remembered: SECRET });
+    await page.ionViewWillEnter();
+    expect(state.username()).toBe('a@b.si');
+    expect(state.password()).toBe(expected);
+    expect(state.rememberLogin()).toBe(rememberLogin === true);
+  });
 
   it('keeps what the user typed while the stored address was still being read', async () => {
-    const { page, state, userData } = setup({
-      stored: { rememberLogin: true },
-      remembered: SECRET,
-    });
+    const { page, state, userData } = setup({ stored: { rememberLogin: true }, remembered: SECRET });
     let answer!: (v: string) => void;
-    userData.getUsername.mockImplementation(
-      () => new Promise<string | undefined>((r) => (answer = r)),
-    );
+    userData.getUsername.mockImplementation(() => new Promise<string | undefined>((r) => (answer = r)));
     const entering = page.ionViewWillEnter();
     const typing = page as unknown as { onInput(field: 'username' | 'password', ev: Event): void };
     // The stores are read once the form is up: typing may come before the read, or during it.

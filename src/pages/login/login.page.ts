@@ -25,27 +25,14 @@ export const APP_VERSION = '2.4.1';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonContent,
-    IonInput,
-    IonCheckbox,
-    IonButton,
-    IonSpinner,
-    IonFooter,
-    IonToolbar,
-    IonText,
-  ],
+  imports: [IonContent, IonInput, IonCheckbox, IonButton, IonSpinner, IonFooter, IonToolbar, IonText],
 })
 export class LoginPage {
-  private readonly userData = lazyInject(() =>
-    import('../../services/user-data').then((m) => m.UserData),
-  );
+  private readonly userData = lazyInject(() => import('../../services/user-data').then((m) => m.UserData));
   private readonly global = inject(GlobalModule);
   private readonly bus = inject(EventBus);
   private readonly store = inject(KeyValueStore);
-  private readonly alerts = lazyInject(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
+  private readonly alerts = lazyInject(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
   private readonly navigator = inject(AppNavigator);
@@ -119,14 +106,11 @@ export class LoginPage {
   }
 
   protected async resetPassword(): Promise<void> {
-    const alert = await (
-      await this.alerts()
-    ).create({
+    const alerts = await this.alerts();
+    const alert = await alerts.create({
       header: 'Ponastavitev gesla',
       message: 'Vnesite svoj email naslov:',
-      inputs: [
-        { name: 'email', type: 'email', attributes: { 'aria-label': 'Elektronski naslov' } },
-      ],
+      inputs: [{ name: 'email', type: 'email', attributes: { 'aria-label': 'Elektronski naslov' } }],
       buttons: [
         { text: 'Prekliči', role: 'cancel' },
         {
@@ -142,10 +126,7 @@ export class LoginPage {
 
   private async sendReset(email: string): Promise<void> {
     if (await (await this.userData()).resetPassword(email)) {
-      void this.global.showOkMessageBox(
-        'Uspešno',
-        'Novo geslo je bilo poslano na vaš email naslov!',
-      );
+      void this.global.showOkMessageBox('Uspešno', 'Novo geslo je bilo poslano na vaš email naslov!');
     }
   }
 }
