@@ -2,9 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { E2E_DIST, field, SERVICE_PORT, startStack } from '../e2e/harness';
+import { APP_PORT, E2E_DIST, field, SERVICE_PORT, startStack } from '../e2e/harness';
 import { measureLargeData, type LargeDataFigure } from './large-data';
 import { measureTapToFigures, tapRows, TAP_DELAY_MS } from './tap-to-figures';
+import { firstScreenRows, measureFirstScreen, reportFirstScreenOnly } from './first-screen';
 
 const OUT = `${E2E_DIST}/browser`;
 
@@ -89,6 +90,9 @@ async function coldStart(runs: number): Promise<number[]> {
 async function main(): Promise<void> {
   if (!existsSync(`${OUT}/index.html`) || process.argv.includes('--build')) build();
   const rows: Row[] = [];
+  const firstScreen = await measureFirstScreen(OUT, { port: APP_PORT + 2 });
+  rows.push(...firstScreenRows(firstScreen));
+  if (process.argv.includes('--first-screen')) return reportFirstScreenOnly(rows, firstScreen);
   const sizes = bundleSizes();
   rows.push({ figure: 'initial JS (raw)', value: kb(sizes.initialRaw) });
   rows.push({ figure: 'initial JS (gzip)', value: kb(sizes.initialGzip) });
@@ -124,7 +128,7 @@ async function main(): Promise<void> {
   for (const r of rows) console.log(`${r.figure.padEnd(width)}  ${r.value}`);
   writeFileSync(
     'bench/results.json',
-    JSON.stringify({ date: new Date().toISOString(), bundle: sizes, coldStartMs: cold, coldStartMedianMs: median(cold), tapToFigures: tap, largeData: large }, null, 2),
+    JSON.stringify({ date: new Date().toISOString(), firstScreen, bundle: sizes, coldStartMs: cold, coldStartMedianMs: median(cold), tapToFigures: tap, largeData: large }, null, 2),
   );
   console.log(`\nbench/results.json written (${statSync('bench/results.json').size} bytes)`);
 }

@@ -29,7 +29,12 @@ describe('login road', () => {
     assert.equal(await email.inputValue(), '');
     assert.equal(await field(page, 'Geslo').inputValue(), '');
     assert.equal(await page.locator('ion-checkbox').getAttribute('aria-checked'), 'false');
-    assert.equal(await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isActive()), false);
+    // The menu loads once the user acts; before and after, none can be opened here.
+    const menuActive = () => page.evaluate(() => document.querySelector('ion-menu')?.isActive() ?? false);
+    assert.equal(await menuActive(), false);
+    await email.focus();
+    await page.locator('ion-menu').waitFor({ state: 'attached' });
+    assert.equal(await menuActive(), false);
 
     await page.getByRole('button', { name: 'Prijava' }).click();
     await page.getByText('Elektronski naslov je obvezen!').waitFor();

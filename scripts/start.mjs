@@ -174,7 +174,7 @@ const banner = await new Promise((resolve) =>
 
 const { startStaticServer } = await import('./static-server.mjs');
 try {
-  app = await startStaticServer({ root: APP_DIST, port: appPort });
+  app = await startStaticServer({ root: APP_DIST, port: appPort, gzip: true });
 } catch (e) {
   console.error(`The app cannot be served on port ${appPort}: ${e.message}`);
   await stop(1);

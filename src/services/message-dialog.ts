@@ -1,12 +1,13 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { onFirstAction } from './lazy';
 
 /**
  * The one message dialog: title, plain text, one "V redu" button.
  *
  * The alert component is large and the app state that owns this dialog sits in the start
- * bundle, so the controller is imported lazily; loading starts at once, so the first failure
- * does not wait for it.
+ * bundle, so the controller is imported lazily; loading starts at the user's first action, so
+ * the first failure does not wait for it (one shown earlier loads it then).
  */
 @Injectable({ providedIn: 'root' })
 export class MessageDialog {
@@ -15,7 +16,8 @@ export class MessageDialog {
   private controller?: AlertController;
 
   constructor() {
-    void this.ready();
+    // No dialog can open before the user acts: loading waits for that, off the first screen.
+    if (typeof document !== 'undefined') onFirstAction(() => void this.ready());
   }
 
   /** Resolves once dialogs can be opened without loading anything; never rejects. */

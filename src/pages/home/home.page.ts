@@ -50,9 +50,9 @@ import { PlatformInfo } from '../../services/platform-info';
 import { toPermissionMap } from '../../services/permission-map';
 import { SALES_PHONE, SERVICE_PHONE } from '../../services/service-settings';
 import type { NewsItem } from '../../services/service-types';
-import { AppNavigator } from '../../app/app-navigator';
-import { HomeRefresh } from '../../app/home-refresh';
-import { Destination } from '../../app/menu-entries';
+import { AppNavigator } from '../../services/navigation/app-navigator';
+import { HomeRefresh } from '../../services/navigation/home-refresh';
+import { Destination } from '../../services/navigation/destinations';
 import { ModalNewsPage } from '../modal-news/modal-news.page';
 import { newsToOpen, toNewsList } from './home-news';
 
