@@ -30,10 +30,12 @@ export interface Stack {
 
 export interface FaultRule {
   type: string;
-  kind: 'delay' | 'errorCode' | 'refusal' | 'html' | 'http500' | 'drop' | 'notJson' | 'nullContent' | 'wrongShape';
+  kind: 'delay' | 'errorCode' | 'refusal' | 'html' | 'http500' | 'drop' | 'notJson' | 'nullContent' | 'wrongShape' | 'refused' | 'truncated';
   delayMs?: number;
   message?: string;
   times?: number;
+  /** Only for requests from this app origin (tests running side by side each have their own). */
+  origin?: string;
 }
 
 export interface LoggedRequest {
@@ -104,7 +106,8 @@ async function control(stack: Stack, path: string, method: string, body?: unknow
 
 export const faults = {
   add: (stack: Stack, rule: FaultRule) => control(stack, '/__faults', 'POST', rule),
-  clear: (stack: Stack) => control(stack, '/__faults', 'DELETE'),
+  /** Every rule, or only those of one app origin. */
+  clear: (stack: Stack, origin?: string) => control(stack, origin === undefined ? '/__faults' : `/__faults?origin=${encodeURIComponent(origin)}`, 'DELETE'),
 };
 
 export const requests = {
