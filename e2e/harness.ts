@@ -10,6 +10,8 @@ export const APP_PORT = Number(process.env['KOVALO_E2E_APP_PORT'] ?? 8200);
 export const SERVICE_PORT = Number(process.env['KOVALO_E2E_SERVICE_PORT'] ?? 8201);
 export const E2E_DIST = process.env['KOVALO_E2E_DIST'] ?? 'dist/e2e';
 const SCREENSHOTS = process.env['KOVALO_E2E_SCREENSHOTS'] ?? 'e2e/screenshots';
+/** First port of the extra copies of the app that side-by-side tests are served from. */
+export const WORKER_PORT_BASE = Number(process.env['KOVALO_E2E_WORKER_PORT_BASE'] ?? 8210);
 
 /**
  * Today's demo figures run up to the current hour, and tables are open only in business hours.
@@ -24,6 +26,11 @@ function dayFloorMinute(): number {
 export interface Stack {
   service: DemoService;
   appUrl: string;
+  /**
+   * Origins of further copies of the same app, one per worker (`startStack({ workers })`). Each
+   * is a browser origin of its own, so a worker's fault rules (`origin`) reach only its pages.
+   */
+  workerUrls: string[];
   browser: Browser;
   close(): Promise<void>;
 }
@@ -44,12 +51,15 @@ export interface LoggedRequest {
   Requests: { Type: string; Parameters?: { Name: string; Value: unknown }[] }[];
 }
 
-export async function startStack(opts: { benchData?: boolean; answerDelayMs?: number } = {}): Promise<Stack> {
+export async function startStack(opts: { benchData?: boolean; answerDelayMs?: number; workers?: number } = {}): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HELP);
   const appOrigin = `http://localhost:${APP_PORT}`;
-  const service = await startDemoService({ port: SERVICE_PORT, dbPath: ':memory:', faults: true, allowedOrigins: [appOrigin], benchData: opts.benchData, answerDelayMs: opts.answerDelayMs, dayFloorMinute: dayFloorMinute() });
+  const workerPorts = Array.from({ length: opts.workers ?? 0 }, (_, i) => WORKER_PORT_BASE + i);
+  const workerUrls = workerPorts.map((port) => `http://localhost:${port}`);
+  const service = await startDemoService({ port: SERVICE_PORT, dbPath: ':memory:', faults: true, allowedOrigins: [appOrigin, ...workerUrls], benchData: opts.benchData, answerDelayMs: opts.answerDelayMs, dayFloorMinute: dayFloorMinute() });
   const app = await startStaticServer({ root: `${E2E_DIST}/browser`, port: APP_PORT });
+  const copies = await Promise.all(workerPorts.map((port) => startStaticServer({ root: `${E2E_DIST}/browser`, port })));
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -58,9 +68,11 @@ export async function startStack(opts: { benchData?: boolean; answerDelayMs?: nu
   return {
     service,
     appUrl: appOrigin,
+    workerUrls,
     browser,
     async close() {
       await browser.close();
+      await Promise.all(copies.map((c) => c.close()));
       await app.close();
       await service.close();
     },
@@ -74,9 +86,33 @@ export interface PhonePage {
   errors: string[];
 }
 
+export interface PhoneOptions {
+  /** Another copy of the app (one of `stack.workerUrls`); the stack's own by default. */
+  appUrl?: string;
+  /** A shorter request time-out in whole seconds' milliseconds (only a build with test hooks reads it). */
+  requestTimeoutMs?: number;
+  colorScheme?: 'light' | 'dark';
+  /** Key-value entries the app finds stored when it starts (e.g. "news_read"), as JSON values. */
+  stored?: Record<string, unknown>;
+}
+
 /** A fresh phone-sized browser profile (nothing stored) with console errors collected. */
-export async function openPhone(stack: Stack, context?: BrowserContext): Promise<PhonePage> {
-  const ctx = context ?? (await stack.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'sl-SI', timezoneId: 'Europe/Ljubljana' }));
+export async function openPhone(stack: Stack, context?: BrowserContext, opts: PhoneOptions = {}): Promise<PhonePage> {
+  const ctx = context ?? (await stack.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'sl-SI', timezoneId: 'Europe/Ljubljana', colorScheme: opts.colorScheme ?? 'light' }));
+  if (opts.requestTimeoutMs !== undefined) {
+    // Set before any script of the app runs; the app reads it once, when it starts.
+    await ctx.addInitScript((ms) => {
+      (window as unknown as Record<string, unknown>)['__kovaloRequestTimeoutMs'] = ms;
+    }, opts.requestTimeoutMs);
+  }
+  if (opts.stored !== undefined) {
+    await ctx.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) {
+        const name = `CapacitorStorage.${key}`;
+        if (localStorage.getItem(name) === null) localStorage.setItem(name, JSON.stringify(value));
+      }
+    }, opts.stored);
+  }
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
@@ -84,7 +120,7 @@ export async function openPhone(stack: Stack, context?: BrowserContext): Promise
     // A refused or dropped connection is reported by the browser itself; the app shows its dialog.
     if (m.type() === 'error' && !/Failed to load resource|net::ERR_/.test(m.text())) errors.push(m.text());
   });
-  await page.goto(stack.appUrl);
+  await page.goto(opts.appUrl ?? stack.appUrl);
   return { context: ctx, page, errors };
 }
 

@@ -1,0 +1,434 @@
+// Every screen with a request against every way its answer can go wrong, run side by side: each
+// worker serves the app from its own origin, so its fault rules reach only its own pages.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import { closeAllNews, faults, login, openPhone, serviceCall, settled, type FaultRule, type PhonePage, type Stack, startStack } from './harness';
+import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
+
+const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
+const vodja = DEMO_ACCOUNTS.find((a) => a.email === 'vodja@kovalo.si')!;
+
+const WORKERS = Math.max(1, Number(process.env['KOVALO_E2E_MATRIX_WORKERS'] ?? 6));
+/** The shortened request time-out of the matrix; one test below keeps the real one. */
+const TIMEOUT_S = 3;
+const MESSAGE = 'Storitev trenutno ni na voljo.';
+
+// ---------------------------------------------------------------------------------------------
+// Faults
+
+type FaultName = 'refused' | 'timeout' | 'html' | 'http500' | 'notJson' | 'truncated' | 'errorCode' | 'refusal' | 'nullContent' | 'wrongShape' | 'late';
+
+interface Dialog {
+  title: string;
+  text: string | RegExp;
+}
+
+const NAPAKA = 'Napaka';
+const NO_CONNECTION: Dialog = { title: NAPAKA, text: 'Ni povezave do strežnika' };
+const UNREADABLE: Dialog = { title: NAPAKA, text: 'Odgovor strežnika ni berljiv.' };
+const timedOut = (seconds: number): Dialog => ({
+  title: NAPAKA,
+  text: new RegExp(`^(Timeout has occurred|Strežnik ni odgovoril v ${seconds} sekundah\\.)$`),
+});
+
+/** The rule each fault needs, and the dialog the user must see for it (none for null). */
+const FAULTS: Record<FaultName, { rule: Omit<FaultRule, 'type'>; dialog: (screen: Screen) => Dialog[] }> = {
+  refused: { rule: { kind: 'refused' }, dialog: () => [NO_CONNECTION] },
+  timeout: { rule: { kind: 'delay', delayMs: (TIMEOUT_S + 3) * 1000 }, dialog: () => [timedOut(TIMEOUT_S)] },
+  html: { rule: { kind: 'html' }, dialog: () => [NO_CONNECTION] },
+  http500: {
+    rule: { kind: 'http500' },
+    dialog: () => [{ title: NAPAKA, text: /^(Http failure response for .*: 500 .*|Strežnik je odgovoril z napako \(HTTP 500\)\.)$/ }],
+  },
+  notJson: { rule: { kind: 'notJson' }, dialog: () => [UNREADABLE] },
+  truncated: { rule: { kind: 'truncated' }, dialog: () => [UNREADABLE] },
+  errorCode: { rule: { kind: 'errorCode', message: MESSAGE }, dialog: () => [{ title: 'Ni uspelo', text: MESSAGE }] },
+  // Each operation names its own failure in the title.
+  refusal: {
+    rule: { kind: 'refusal', message: MESSAGE },
+    dialog: (screen) => [...new Set(screen.types.map((t) => FAILURE_TITLES[t]!))].map((title) => ({ title, text: MESSAGE })),
+  },
+  nullContent: { rule: { kind: 'nullContent' }, dialog: () => [] },
+  wrongShape: { rule: { kind: 'wrongShape' }, dialog: () => [{ title: NAPAKA, text: 'Težave pri pridobivanju odziva strežnika.' }] },
+  // The first answer is slow and comes after the user picked another unit: it must be dropped.
+  late: { rule: { kind: 'delay', delayMs: 1500, times: 1 }, dialog: () => [] },
+};
+
+const FAILURE_TITLES: Record<string, string> = {
+  get_news: 'Napaka pri pridobivanju novic',
+  get_companies: 'Pridobivanje seznama podjetij ni uspelo',
+  get_user_permissions_all: 'Pridobivanje pravic uporabnika ni uspelo',
+  get_business_units: 'Pridobivanje seznama poslovnih enot ni uspelo',
+  get_income_summary: 'Pridobivanje povzetka prometa ni uspelo!',
+  get_info_stock_by_groups: 'Pridobivanje info zaloge ni uspelo!',
+  get_documents: 'Pridobivanje dokumentov ni uspelo!',
+  get_open_tables: 'Pridobivanje odprtih miz ni uspelo!',
+  get_hourly_income: 'Pridobivanje prometa po urah ni uspelo!',
+  get_statistics: 'Pridobivanje statistike ni uspelo',
+  get_users_logins: 'Pridobivanje prijav osebja ni uspelo!',
+  get_deleted_items: 'Pridobivanje brisanih postavk ni uspelo!',
+  get_pins: 'Pridobivanje PIN kod ni uspelo',
+  get_subject_users: 'Pridobivanje uporabnikov ni uspelo',
+  get_user_permissions: 'Pridobivanje pravic uporabnika ni uspelo',
+};
+
+// ---------------------------------------------------------------------------------------------
+// Screens
+
+interface Screen {
+  name: string;
+  /** The request types whose answers the screen shows; the fault hits all of them. */
+  types: string[];
+  /** From a settled home screen to the screen; gives the screen's element. */
+  open(page: Page): Promise<Locator>;
+  /** Waits for the state the screen keeps, or its no-data state, after a failed load. */
+  failedState(screen: Locator): Promise<void>;
+  /** Picks another unit (or company) while the first answer is still on its way. */
+  pickAnother?(page: Page, screen: Locator): Promise<void>;
+}
+
+const top = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+async function statusText(screen: Locator, selector: string, text: string): Promise<void> {
+  await screen.locator(selector, { hasText: text }).first().waitFor();
+}
+
+/** Opens a select's pop-over and picks the last entry that is not the chosen one. */
+async function pickOther(page: Page, select: Locator): Promise<void> {
+  await select.click();
+  const popover = page.locator('ion-popover');
+  await popover.locator('ion-radio').first().waitFor();
+  await settled(page);
+  // The last company has several units (a single one would open its dashboard instead).
+  await popover.locator('ion-radio:not(.radio-checked)').last().click();
+  await popover.waitFor({ state: 'detached' });
+}
+
+async function toCompanies(page: Page): Promise<Locator> {
+  await page.locator('app-home .tile', { hasText: /^\s*Promet\s*$/ }).click();
+  return page.locator('app-companies');
+}
+
+async function toUnits(page: Page): Promise<Locator> {
+  const companies = await toCompanies(page);
+  await companies.getByRole('button', { name: 'Gostilna Pri Lipi d.o.o.' }).click();
+  return page.locator('app-business-units');
+}
+
+async function toProfile(page: Page): Promise<Locator> {
+  await top(page).getByRole('button', { name: 'Meni', exact: true }).click();
+  const menu = page.locator('ion-menu');
+  await menu.locator('.menu-header').waitFor({ state: 'visible' });
+  await menu.locator('.menu-header').click();
+  const profile = page.locator('app-profile');
+  await profile.locator('ion-title', { hasText: 'Uporabniški profil' }).waitFor();
+  return profile;
+}
+
+async function toAdministration(page: Page): Promise<Locator> {
+  const profile = await toProfile(page);
+  await profile.locator('.pin-code', { hasText: '111222' }).waitFor();
+  await profile.getByRole('button', { name: 'Admin', exact: true }).click();
+  return page.locator('app-administration');
+}
+
+function report(name: string, tag: string, type: string, failedState?: Screen['failedState']): Screen {
+  return {
+    name,
+    types: [type],
+    async open(page) {
+      await page.locator('app-home .tile', { hasText: new RegExp(`^\\s*${name}\\s*$`) }).click();
+      return page.locator(tag);
+    },
+    failedState:
+      failedState ??
+      (async (screen) => {
+        await screen.locator('app-report-status p.report-status').waitFor();
+      }),
+    async pickAnother(page, screen) {
+      // The first company has a single unit: another company brings another unit.
+      await pickOther(page, screen.locator('.scope-company ion-select'));
+    },
+  };
+}
+
+const SCREENS: Screen[] = [
+  {
+    // A fresh home from the menu, as after any menu tap: its three requests fail together.
+    name: 'home',
+    types: ['get_news', 'get_companies', 'get_user_permissions_all'],
+    async open(page) {
+      await top(page).getByRole('button', { name: 'Meni', exact: true }).click();
+      const menu = page.locator('ion-menu');
+      await menu.locator('.menu-header').waitFor({ state: 'visible' });
+      await menu.locator('ion-item', { hasText: 'Domov' }).first().click();
+      return page.locator('app-home:not(.ion-page-hidden)');
+    },
+    async failedState(screen) {
+      // The tiles of the permissions held stay; the news section is folded until opened.
+      await screen.locator('.tile').first().waitFor();
+      await screen.page().waitForFunction(() => !document.querySelector('app-home[data-news-busy]'));
+      await screen.locator('#news-heading').click();
+      await statusText(screen, 'p.status', 'Ni obvestil');
+    },
+  },
+  {
+    name: 'companies',
+    types: ['get_companies'],
+    open: toCompanies,
+    async failedState(screen) {
+      await statusText(screen, 'p.status', 'Ni podatkov');
+    },
+  },
+  {
+    name: 'units',
+    types: ['get_business_units'],
+    open: toUnits,
+    async failedState(screen) {
+      await statusText(screen, 'p.status', 'Ni podatkov');
+    },
+    async pickAnother(page, screen) {
+      await pickOther(page, screen.locator('.company-choice ion-select'));
+    },
+  },
+  {
+    name: 'dashboard',
+    types: ['get_income_summary'],
+    async open(page) {
+      const units = await toUnits(page);
+      await units.getByRole('button', { name: 'Gostilna Pri Lipi Maribor' }).click();
+      return page.locator('app-business-unit');
+    },
+    async failedState(screen) {
+      await statusText(screen, 'p.status', 'Ni prometa');
+    },
+    async pickAnother(page, screen) {
+      await pickOther(page, screen.locator('.unit-choice ion-select'));
+    },
+  },
+  report('Zaloga', 'app-stock', 'get_info_stock_by_groups'),
+  // A failed documents answer leaves the frame "ok" with both lists empty.
+  report('Dokumenti', 'app-invoices', 'get_documents', (screen) => statusText(screen, 'p.list-empty', 'Ni računov')),
+  report('Odprte mize', 'app-tables', 'get_open_tables'),
+  report('Promet po urah', 'app-hourly-income', 'get_hourly_income'),
+  report('Zgodovina', 'app-statistics', 'get_statistics'),
+  report('Prijave osebja', 'app-users-logins', 'get_users_logins'),
+  report('Brisane postavke', 'app-deleted-items', 'get_deleted_items'),
+  {
+    name: 'profile',
+    types: ['get_pins'],
+    open: toProfile,
+    async failedState(screen) {
+      // The account rows stay; the PIN list is empty.
+      await screen.locator('[data-row="email"]', { hasText: admin.email }).waitFor();
+      assert.equal(await screen.locator('.pin').count(), 0);
+    },
+  },
+  {
+    name: 'administration',
+    types: ['get_subject_users'],
+    open: toAdministration,
+    async failedState(screen) {
+      await screen.locator('.subject', { hasText: 'Lipa' }).waitFor();
+      assert.equal(await screen.locator('.subject-user').count(), 0);
+    },
+  },
+  {
+    name: 'permission editor',
+    types: ['get_user_permissions'],
+    async open(page) {
+      const screen = await toAdministration(page);
+      await screen.locator('.subject-user', { hasText: vodja.lastName }).click();
+      return page.locator('ion-modal app-modal-administration-user');
+    },
+    async failedState(screen) {
+      await screen.getByText(`PRAVICE: ${vodja.firstName} ${vodja.lastName}`).waitFor();
+      await screen.locator('ion-select .select-text').first().waitFor();
+      assert.equal(await screen.locator('ion-checkbox').count(), 0);
+    },
+    async pickAnother(page, screen) {
+      await pickOther(page, screen.locator('ion-select'));
+    },
+  },
+];
+
+// ---------------------------------------------------------------------------------------------
+// Running
+
+let stack: Stack;
+const free: string[] = [];
+const waiting: ((origin: string) => void)[] = [];
+
+async function withWorker<T>(run: (origin: string) => Promise<T>): Promise<T> {
+  const origin = free.pop() ?? (await new Promise<string>((r) => waiting.push(r)));
+  try {
+    return await run(origin);
+  } finally {
+    await faults.clear(stack, origin);
+    const next = waiting.shift();
+    if (next) next(origin);
+    else free.push(origin);
+  }
+}
+
+/** Every notice counts as read, so none opens by itself over the screens under test. */
+let newsRead: unknown[] = [];
+
+before(async () => {
+  stack = await startStack({ workers: WORKERS });
+  free.push(...stack.workerUrls);
+  const news = await serviceCall(stack, admin.email, admin.password, 'get_news', [{ Name: 'Platform', Value: 'android' }]);
+  newsRead = news.Responses?.[0]?.Content as unknown[];
+  assert.ok(Array.isArray(newsRead) && newsRead.length > 0);
+});
+after(async () => {
+  await stack?.close();
+});
+
+/** Counts the page's requests to the service, so a test can wait until none is on its way. */
+function trackRequests(page: Page): { idle(): Promise<void>; finished(type: string): number; until(type: string, n: number): Promise<void> } {
+  const service = stack.service.url;
+  let inFlight = 0;
+  const done = new Map<string, number>();
+  let wake: (() => void)[] = [];
+  const typeOf = (body: string | null): string => /"Type":"([a-z_]+)"/.exec(body ?? '')?.[1] ?? '';
+  page.on('request', (r) => {
+    if (r.url().startsWith(service)) inFlight++;
+  });
+  const end = (r: { url(): string; postData(): string | null }): void => {
+    if (!r.url().startsWith(service)) return;
+    inFlight--;
+    const type = typeOf(r.postData());
+    done.set(type, (done.get(type) ?? 0) + 1);
+    for (const w of wake) w();
+    wake = [];
+  };
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  return {
+    async idle() {
+      while (inFlight > 0) await new Promise<void>((r) => wake.push(r));
+      // Completions run on the next turns of the page's loop; let them open their dialogs.
+      await frames(page);
+    },
+    finished: (type) => done.get(type) ?? 0,
+    async until(type, n) {
+      while ((done.get(type) ?? 0) < n) await new Promise<void>((r) => wake.push(r));
+    },
+  };
+}
+
+async function frames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))));
+}
+
+/** Every dialog open now, top last, as title and text. */
+async function openDialogs(page: Page): Promise<{ title: string; text: string }[]> {
+  return page.locator('ion-alert:not(.overlay-hidden)').evaluateAll((els) =>
+    els.map((el) => ({
+      title: (el.querySelector('.alert-title')?.textContent ?? '').trim(),
+      text: (el.querySelector('.alert-message')?.textContent ?? '').trim(),
+    })),
+  );
+}
+
+async function closeDialogs(page: Page): Promise<void> {
+  for (;;) {
+    const open = page.locator('ion-alert:not(.overlay-hidden)');
+    if ((await open.count()) === 0) return;
+    await settled(page);
+    const alert = page.locator(`ion-alert#${await open.last().getAttribute('id')}`);
+    await alert.getByRole('button', { name: 'V redu' }).click();
+    await alert.waitFor({ state: 'detached' });
+  }
+}
+
+function matches(seen: { title: string; text: string }, want: Dialog): boolean {
+  return seen.title === want.title && (typeof want.text === 'string' ? seen.text === want.text : want.text.test(seen.text));
+}
+
+/** Nothing still spinning, the screen titled and not empty. */
+async function notBlank(screen: Locator): Promise<void> {
+  const spinners = await screen.locator('ion-spinner').evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).length);
+  assert.equal(spinners, 0, 'no spinner left turning');
+  const text = ((await screen.innerText()) ?? '').trim();
+  assert.ok(text.length > 0, 'the screen shows something');
+}
+
+async function toHome(phone: PhonePage): Promise<void> {
+  await login(phone.page, admin.email, admin.password);
+  await phone.page.locator('app-home .tile').first().waitFor();
+  await closeAllNews(phone.page);
+}
+
+async function runCase(screen: Screen, fault: FaultName, origin: string, timeoutS = TIMEOUT_S): Promise<void> {
+  const phone = await openPhone(stack, undefined, { appUrl: origin, requestTimeoutMs: timeoutS === 18 ? undefined : timeoutS * 1000, stored: { news_read: newsRead } });
+  const { page, errors, context } = phone;
+  try {
+    const net = trackRequests(page);
+    const spec = FAULTS[fault];
+    const dialog = fault === 'timeout' ? [timedOut(timeoutS)] : spec.dialog(screen);
+    // The service answers, but only after the app has given up.
+    const rule = fault === 'timeout' ? { kind: 'delay' as const, delayMs: (timeoutS + 3) * 1000 } : spec.rule;
+    const addFaults = async (): Promise<void> => {
+      for (const type of screen.types) await faults.add(stack, { ...rule, type, origin });
+    };
+    await toHome(phone);
+    await addFaults();
+    const el = await screen.open(page);
+
+    if (fault === 'late') {
+      const type = screen.types[0]!;
+      await screen.pickAnother!(page, el);
+      // The second choice's answer comes first and is shown; the first one's comes after it.
+      await net.until(type, 1);
+      await frames(page);
+      await notBlank(el);
+      const shown = await el.innerText();
+      await net.until(type, 2);
+      await net.idle();
+      await frames(page);
+      assert.equal(await el.innerText(), shown, 'the late answer changed nothing');
+      assert.deepEqual(await openDialogs(page), []);
+    } else {
+      if (dialog.length > 0) await page.locator('ion-alert').first().waitFor({ state: 'visible' });
+      await net.idle();
+      const seen = await openDialogs(page);
+      assert.equal(seen.length, dialog.length, `dialogs: ${JSON.stringify(seen)}`);
+      for (const want of dialog) assert.ok(seen.some((s) => matches(s, want)), `expected ${want.title} / ${String(want.text)} in ${JSON.stringify(seen)}`);
+      await closeDialogs(page);
+      await screen.failedState(el);
+      await notBlank(el);
+      await net.idle();
+      assert.deepEqual(await openDialogs(page), [], 'no dialog came after');
+    }
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Cases whose sound behaviour is built elsewhere; they run and report, but do not fail the run. */
+const PENDING: Record<string, string> = {
+  'home × nullContent': 'a permission answer with Content null must leave the tiles as they were',
+};
+
+const CASES = SCREENS.flatMap((screen) =>
+  (Object.keys(FAULTS) as FaultName[]).filter((f) => f !== 'late' || screen.pickAnother).map((fault) => ({ screen, fault })),
+);
+
+describe('fault matrix: every screen ends calm after every fault', { concurrency: WORKERS }, () => {
+  for (const { screen, fault } of CASES) {
+    const name = `${screen.name} × ${fault}`;
+    it(name, { todo: PENDING[name] }, () => withWorker((origin) => runCase(screen, fault, origin)));
+  }
+
+  it('the real 18 s time-out: a report screen waits for it, then shows the no-data state', () =>
+    withWorker(async (origin) => {
+      const started = Date.now();
+      await runCase(SCREENS.find((s) => s.name === 'Zaloga')!, 'timeout', origin, 18);
+      assert.ok(Date.now() - started >= 18000);
+    }),
+  );
+});
