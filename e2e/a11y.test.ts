@@ -27,6 +27,30 @@ async function frames(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))));
 }
 
+interface Finding {
+  id: string;
+  nodes: { target: unknown[]; html: string }[];
+}
+
+/**
+ * Findings inside Ionic's own components that the app cannot reach without patching the
+ * library: the calendar marks its day buttons aria-selected and names the month toggle apart
+ * from its text; the select pop-over sets aria-modal on its host and puts a radiogroup in a list.
+ */
+const LIBRARY_FINDINGS: { id: string; where: (node: Finding['nodes'][number]) => boolean }[] = [
+  { id: 'aria-allowed-attr', where: (n) => host(n) === 'ion-datetime' && /calendar-day/.test(n.html) },
+  { id: 'label-content-name-mismatch', where: (n) => host(n) === 'ion-datetime' && /calendar-month-year-toggle/.test(n.html) },
+  { id: 'aria-allowed-attr', where: (n) => /^<ion-popover\b/.test(n.html) && /aria-modal="true"/.test(n.html) },
+  { id: 'aria-required-children', where: (n) => host(n).startsWith('ion-select-popover') },
+];
+
+/** The outermost selector of a node's path (inside a shadow root the path has several steps). */
+function host(node: Finding['nodes'][number]): string {
+  return String(node.target.flat()[0] ?? '');
+}
+
+const fromLibrary = (id: string, node: Finding['nodes'][number]): boolean => LIBRARY_FINDINGS.some((k) => k.id === id && k.where(node));
+
 /**
  * Runs axe over the page as it is, in each palette, and saves a screenshot of each. Gives the
  * serious and critical violations, one line each, for the assertion message.
@@ -41,11 +65,13 @@ async function scan(page: Page, name: string): Promise<string[]> {
     const result = await new AxeBuilder({ page }).analyze();
     for (const v of result.violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-      const where = v.nodes
+      const nodes = v.nodes.filter((n) => !fromLibrary(v.id, n));
+      if (nodes.length === 0) continue;
+      const where = nodes
         .slice(0, 4)
-        .map((n) => `${n.target.join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ').slice(0, 160)})` : ''}`)
+        .map((n) => `${n.target.flat().join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ').slice(0, 160)})` : ''}`)
         .join('; ');
-      found.push(`${name} [${palette}] ${v.id} (${v.impact}, ${v.nodes.length}×): ${where}`);
+      found.push(`${name} [${palette}] ${v.id} (${v.impact}, ${nodes.length}×): ${where}`);
     }
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -161,10 +187,25 @@ const WALKS: Record<string, Walk> = {
     const companies = page.locator('app-companies');
     await companies.locator('.companies .row').first().waitFor();
     await check('companies');
+    // The date bar's calendar.
+    await companies.locator('.app-date-bar__date').click();
+    const picker = page.locator('ion-modal.app-date-bar__modal');
+    await picker.locator('ion-datetime').waitFor({ state: 'visible' });
+    await check('date-picker');
+    await picker.getByRole('button', { name: 'Prekliči' }).click();
+    await picker.waitFor({ state: 'hidden' });
+    await settled(page);
     await companies.getByRole('button', { name: 'Gostilna Pri Lipi d.o.o.' }).click();
     const units = page.locator('app-business-units');
     await units.locator('.units .row').first().waitFor();
     await check('units');
+    // A select list's pop-over.
+    await units.locator('.company-choice ion-select').click();
+    await page.locator('ion-popover ion-radio').first().waitFor();
+    await check('select-popover');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await settled(page);
     await units.getByRole('button', { name: 'Gostilna Pri Lipi Maribor' }).click();
     const board = page.locator('app-business-unit');
     await board.locator('.section-header').first().waitFor();
@@ -241,6 +282,19 @@ const WALKS: Record<string, Walk> = {
     await closeAllNews(page);
     await profile.locator('.pin-code', { hasText: '111222' }).waitFor();
     await check('profile');
+    // The input dialogs of the profile.
+    for (const [button, name] of [
+      ['Spremeni geslo', 'password-dialog'],
+      ['Dodaj', 'pin-dialog'],
+      [`Spremeni ime ${admin.firstName}`, 'name-dialog'],
+    ] as const) {
+      await profile.getByRole('button', { name: button }).click();
+      const alert = page.locator('ion-alert');
+      await alert.locator('input').first().waitFor({ state: 'visible' });
+      await check(name);
+      await alert.getByRole('button', { name: 'Prekliči' }).click();
+      await alert.waitFor({ state: 'detached' });
+    }
     await profile.getByRole('button', { name: 'Admin', exact: true }).click();
     const users = page.locator('app-administration');
     await users.locator('.subject-user').first().waitFor();
