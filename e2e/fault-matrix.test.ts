@@ -424,6 +424,31 @@ describe('fault matrix: every screen ends calm after every fault', { concurrency
     it(name, { todo: PENDING[name] }, () => withWorker((origin) => runCase(screen, fault, origin)));
   }
 
+  it('a connection the browser itself finds refused ends like the reset one', () =>
+    withWorker(async (origin) => {
+      const phone = await openPhone(stack, undefined, { appUrl: origin, stored: { news_read: newsRead } });
+      const { page, errors, context } = phone;
+      try {
+        await toHome(phone);
+        // Refused in the browser's network stack: no TCP connection, no HTTP status.
+        await context.route(`${stack.service.url}/**`, (route) =>
+          /"Type":"get_companies"/.test(route.request().postData() ?? '') ? route.abort('connectionrefused') : route.fallback(),
+        );
+        const companies = SCREENS.find((s) => s.name === 'companies')!;
+        const screen = await companies.open(page);
+        await page.locator('ion-alert').first().waitFor({ state: 'visible' });
+        await trackRequests(page).idle();
+        assert.deepEqual(await openDialogs(page), [{ title: NO_CONNECTION.title, text: NO_CONNECTION.text }]);
+        await closeDialogs(page);
+        await companies.failedState(screen);
+        await notBlank(screen);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    }),
+  );
+
   it('the real 18 s time-out: a report screen waits for it, then shows the no-data state', () =>
     withWorker(async (origin) => {
       const started = Date.now();
