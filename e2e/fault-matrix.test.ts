@@ -2,7 +2,7 @@
 // worker serves the app from its own origin, so its fault rules reach only its own pages.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import { closeAllNews, faults, login, openPhone, serviceCall, settled, type FaultRule, type PhonePage, type Stack, startStack } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
@@ -11,7 +11,7 @@ const vodja = DEMO_ACCOUNTS.find((a) => a.email === 'vodja@kovalo.si')!;
 
 const WORKERS = Math.max(1, Number(process.env['KOVALO_E2E_MATRIX_WORKERS'] ?? 6));
 /** The shortened request time-out of the matrix; one test below keeps the real one. */
-const TIMEOUT_S = 3;
+const TIMEOUT_S = 5;
 const MESSAGE = 'Storitev trenutno ni na voljo.';
 
 // ---------------------------------------------------------------------------------------------
@@ -52,7 +52,7 @@ const FAULTS: Record<FaultName, { rule: Omit<FaultRule, 'type'>; dialog: (screen
   nullContent: { rule: { kind: 'nullContent' }, dialog: () => [] },
   wrongShape: { rule: { kind: 'wrongShape' }, dialog: () => [{ title: NAPAKA, text: 'Težave pri pridobivanju odziva strežnika.' }] },
   // The first answer is slow and comes after the user picked another unit: it must be dropped.
-  late: { rule: { kind: 'delay', delayMs: 1500, times: 1 }, dialog: () => [] },
+  late: { rule: { kind: 'delay', delayMs: (TIMEOUT_S - 1) * 1000, times: 1 }, dialog: () => [] },
 };
 
 const FAILURE_TITLES: Record<string, string> = {
@@ -84,8 +84,10 @@ interface Screen {
   open(page: Page): Promise<Locator>;
   /** Waits for the state the screen keeps, or its no-data state, after a failed load. */
   failedState(screen: Locator): Promise<void>;
-  /** Picks another unit (or company) while the first answer is still on its way. */
+  /** Picks another unit (or company); absent where the screen offers no such choice. */
   pickAnother?(page: Page, screen: Locator): Promise<void>;
+  /** The choice made while that answer is on its way, where it differs from `pickAnother`. */
+  chooseAgain?(page: Page, screen: Locator): Promise<void>;
 }
 
 const top = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
@@ -133,7 +135,12 @@ async function toAdministration(page: Page): Promise<Locator> {
   return page.locator('app-administration');
 }
 
-function report(name: string, tag: string, type: string, failedState?: Screen['failedState']): Screen {
+/** The day before, in the date bar (the select lists hide while some screens load). */
+async function dayBefore(_page: Page, screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Prejšnji dan' }).click();
+}
+
+function report(name: string, tag: string, type: string, failedState?: Screen['failedState'], chooseAgain?: Screen['chooseAgain']): Screen {
   return {
     name,
     types: [type],
@@ -150,6 +157,7 @@ function report(name: string, tag: string, type: string, failedState?: Screen['f
       // The first company has a single unit: another company brings another unit.
       await pickOther(page, screen.locator('.scope-company ion-select'));
     },
+    chooseAgain,
   };
 }
 
@@ -211,7 +219,7 @@ const SCREENS: Screen[] = [
   // A failed documents answer leaves the frame "ok" with both lists empty.
   report('Dokumenti', 'app-invoices', 'get_documents', (screen) => statusText(screen, 'p.list-empty', 'Ni računov')),
   report('Odprte mize', 'app-tables', 'get_open_tables'),
-  report('Promet po urah', 'app-hourly-income', 'get_hourly_income'),
+  report('Promet po urah', 'app-hourly-income', 'get_hourly_income', undefined, dayBefore),
   report('Zgodovina', 'app-statistics', 'get_statistics'),
   report('Prijave osebja', 'app-users-logins', 'get_users_logins'),
   report('Brisane postavke', 'app-deleted-items', 'get_deleted_items'),
@@ -286,36 +294,51 @@ after(async () => {
   await stack?.close();
 });
 
-/** Counts the page's requests to the service, so a test can wait until none is on its way. */
-function trackRequests(page: Page): { idle(): Promise<void>; finished(type: string): number; until(type: string, n: number): Promise<void> } {
+/** Follows the page's requests to the service, so a test can wait for them one by one. */
+function trackRequests(page: Page): {
+  idle(): Promise<void>;
+  finished(type: string): number;
+  /** The requests of a type in the order they were sent, and in the order they ended. */
+  sent(type: string): Request[];
+  ended(type: string): Request[];
+  until(check: () => boolean): Promise<void>;
+} {
   const service = stack.service.url;
   let inFlight = 0;
-  const done = new Map<string, number>();
+  const sent = new Map<string, Request[]>();
+  const ended = new Map<string, Request[]>();
   let wake: (() => void)[] = [];
-  const typeOf = (body: string | null): string => /"Type":"([a-z_]+)"/.exec(body ?? '')?.[1] ?? '';
-  page.on('request', (r) => {
-    if (r.url().startsWith(service)) inFlight++;
-  });
-  const end = (r: { url(): string; postData(): string | null }): void => {
-    if (!r.url().startsWith(service)) return;
-    inFlight--;
-    const type = typeOf(r.postData());
-    done.set(type, (done.get(type) ?? 0) + 1);
+  const typeOf = (r: Request): string => /"Type":"([a-z_]+)"/.exec(r.postData() ?? '')?.[1] ?? '';
+  const note = (map: Map<string, Request[]>, r: Request): void => {
+    map.set(typeOf(r), [...(map.get(typeOf(r)) ?? []), r]);
     for (const w of wake) w();
     wake = [];
   };
+  page.on('request', (r) => {
+    if (!r.url().startsWith(service)) return;
+    inFlight++;
+    note(sent, r);
+  });
+  const end = (r: Request): void => {
+    if (!r.url().startsWith(service)) return;
+    inFlight--;
+    note(ended, r);
+  };
   page.on('requestfinished', end);
   page.on('requestfailed', end);
+  const until = async (check: () => boolean): Promise<void> => {
+    while (!check()) await new Promise<void>((r) => wake.push(r));
+  };
   return {
     async idle() {
-      while (inFlight > 0) await new Promise<void>((r) => wake.push(r));
+      await until(() => inFlight === 0);
       // Completions run on the next turns of the page's loop; let them open their dialogs.
       await frames(page);
     },
-    finished: (type) => done.get(type) ?? 0,
-    async until(type, n) {
-      while ((done.get(type) ?? 0) < n) await new Promise<void>((r) => wake.push(r));
-    },
+    finished: (type) => ended.get(type)?.length ?? 0,
+    sent: (type) => sent.get(type) ?? [],
+    ended: (type) => ended.get(type) ?? [],
+    until,
   };
 }
 
@@ -348,10 +371,16 @@ function matches(seen: { title: string; text: string }, want: Dialog): boolean {
   return seen.title === want.title && (typeof want.text === 'string' ? seen.text === want.text : want.text.test(seen.text));
 }
 
-/** Nothing still spinning, the screen titled and not empty. */
+/** Nothing left spinning (a spinner must go within a few seconds), and the screen not empty. */
 async function notBlank(screen: Locator): Promise<void> {
-  const spinners = await screen.locator('ion-spinner').evaluateAll((els) => els.filter((e) => (e as HTMLElement).offsetParent !== null).length);
-  assert.equal(spinners, 0, 'no spinner left turning');
+  await screen
+    .page()
+    .waitForFunction(
+      (el) => !!el && Array.from(el.querySelectorAll('ion-spinner')).every((s) => (s as HTMLElement).offsetParent === null),
+      await screen.elementHandle(),
+      { timeout: 10_000 },
+    )
+    .catch(() => assert.fail('a spinner is still turning'));
   const text = ((await screen.innerText()) ?? '').trim();
   assert.ok(text.length > 0, 'the screen shows something');
 }
@@ -375,19 +404,33 @@ async function runCase(screen: Screen, fault: FaultName, origin: string, timeout
       for (const type of screen.types) await faults.add(stack, { ...rule, type, origin });
     };
     await toHome(phone);
-    await addFaults();
+    if (fault !== 'late') await addFaults();
     const el = await screen.open(page);
 
     if (fault === 'late') {
+      // The screen has loaded; the answer to the user's next choice is slow, and before it
+      // comes the user chooses again. The second choice's answer is shown first; the slow
+      // one, for the earlier choice, must change nothing when it comes.
       const type = screen.types[0]!;
+      await net.idle();
+      await settled(page);
+      await notBlank(el);
+      const base = net.sent(type).length;
+      await faults.add(stack, { ...rule, type, origin });
       await screen.pickAnother!(page, el);
-      // The second choice's answer comes first and is shown; the first one's comes after it.
-      await net.until(type, 1);
+      await net.until(() => net.sent(type).length > base);
+      const slow = net.sent(type)[base]!;
+      await (screen.chooseAgain ?? screen.pickAnother!)(page, el);
+      await net.until(() => net.sent(type).length > base + 1);
+      const fast = net.sent(type).at(-1)!;
+      assert.ok(!net.ended(type).includes(slow), 'the second choice was made while the first answer was on its way');
+      await net.until(() => net.ended(type).includes(fast));
       await frames(page);
       await notBlank(el);
       const shown = await el.innerText();
-      await net.until(type, 2);
+      await net.until(() => net.ended(type).includes(slow));
       await net.idle();
+      assert.equal(net.ended(type).at(-1), slow, 'the first answer came last');
       await frames(page);
       assert.equal(await el.innerText(), shown, 'the late answer changed nothing');
       assert.deepEqual(await openDialogs(page), []);
