@@ -21,10 +21,14 @@ after(async () => {
   await stack?.close();
 });
 
-const top = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const top = (page: Page): Locator =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function frames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))));
+  await page.evaluate(
+    () =>
+      new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))),
+  );
 }
 
 interface Finding {
@@ -38,9 +42,18 @@ interface Finding {
  * from its text; the select pop-over sets aria-modal on its host and puts a radiogroup in a list.
  */
 const LIBRARY_FINDINGS: { id: string; where: (node: Finding['nodes'][number]) => boolean }[] = [
-  { id: 'aria-allowed-attr', where: (n) => host(n) === 'ion-datetime' && /calendar-day/.test(n.html) },
-  { id: 'label-content-name-mismatch', where: (n) => host(n) === 'ion-datetime' && /calendar-month-year-toggle/.test(n.html) },
-  { id: 'aria-allowed-attr', where: (n) => /^<ion-popover\b/.test(n.html) && /aria-modal="true"/.test(n.html) },
+  {
+    id: 'aria-allowed-attr',
+    where: (n) => host(n) === 'ion-datetime' && /calendar-day/.test(n.html),
+  },
+  {
+    id: 'label-content-name-mismatch',
+    where: (n) => host(n) === 'ion-datetime' && /calendar-month-year-toggle/.test(n.html),
+  },
+  {
+    id: 'aria-allowed-attr',
+    where: (n) => /^<ion-popover\b/.test(n.html) && /aria-modal="true"/.test(n.html),
+  },
   { id: 'aria-required-children', where: (n) => host(n).startsWith('ion-select-popover') },
 ];
 
@@ -49,7 +62,8 @@ function host(node: Finding['nodes'][number]): string {
   return String(node.target.flat()[0] ?? '');
 }
 
-const fromLibrary = (id: string, node: Finding['nodes'][number]): boolean => LIBRARY_FINDINGS.some((k) => k.id === id && k.where(node));
+const fromLibrary = (id: string, node: Finding['nodes'][number]): boolean =>
+  LIBRARY_FINDINGS.some((k) => k.id === id && k.where(node));
 
 /**
  * Runs axe over the page as it is, in each palette, and saves a screenshot of each. Gives the
@@ -69,7 +83,10 @@ async function scan(page: Page, name: string): Promise<string[]> {
       if (nodes.length === 0) continue;
       const where = nodes
         .slice(0, 4)
-        .map((n) => `${n.target.flat().join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ').slice(0, 160)})` : ''}`)
+        .map(
+          (n) =>
+            `${n.target.flat().join(' ')}${n.failureSummary ? ` (${n.failureSummary.replace(/\s+/g, ' ').slice(0, 160)})` : ''}`,
+        )
         .join('; ');
       found.push(`${name} [${palette}] ${v.id} (${v.impact}, ${nodes.length}×): ${where}`);
     }
@@ -79,7 +96,12 @@ async function scan(page: Page, name: string): Promise<string[]> {
 }
 
 async function modalOpened(page: Page, tap: () => Promise<void>): Promise<void> {
-  const presented = page.evaluate(() => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })));
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((r) =>
+        document.addEventListener('ionModalDidPresent', () => r(), { once: true }),
+      ),
+  );
   await tap();
   await presented;
 }
@@ -92,10 +114,16 @@ async function closeModal(page: Page): Promise<void> {
 }
 
 async function noSpinner(screen: Locator): Promise<void> {
-  await screen.page().waitForFunction(
-    (el) => !el || Array.from(el.querySelectorAll('ion-spinner')).every((s) => (s as HTMLElement).offsetParent === null),
-    await screen.elementHandle(),
-  );
+  await screen
+    .page()
+    .waitForFunction(
+      (el) =>
+        !el ||
+        Array.from(el.querySelectorAll('ion-spinner')).every(
+          (s) => (s as HTMLElement).offsetParent === null,
+        ),
+      await screen.elementHandle(),
+    );
 }
 
 async function toHome(page: Page): Promise<void> {
@@ -115,7 +143,9 @@ const REPORTS: Record<string, string> = {
 };
 
 async function openReport(page: Page, title: string): Promise<Locator> {
-  await page.locator('app-home:not(.ion-page-hidden) .tile', { hasText: new RegExp(`^\\s*${title}\\s*$`) }).click();
+  await page
+    .locator('app-home:not(.ion-page-hidden) .tile', { hasText: new RegExp(`^\\s*${title}\\s*$`) })
+    .click();
   const screen = page.locator(REPORTS[title]!);
   await screen.locator('ion-title', { hasText: title }).waitFor();
   await noSpinner(screen);
@@ -130,7 +160,12 @@ async function back(page: Page, screen: Locator): Promise<void> {
   await settled(page);
 }
 
-async function pick(page: Page, screen: Locator, which: 'company' | 'unit', title: string): Promise<void> {
+async function pick(
+  page: Page,
+  screen: Locator,
+  which: 'company' | 'unit',
+  title: string,
+): Promise<void> {
   const select = screen.locator(`.scope-${which} ion-select`);
   if (((await select.locator('.select-text').textContent()) ?? '').trim() === title) return;
   await select.click();
@@ -213,7 +248,8 @@ const WALKS: Record<string, Walk> = {
     // Unfold every section, so their rows are checked too.
     const headers = board.locator('.section-header');
     for (let i = 0; i < (await headers.count()); i++) {
-      if ((await headers.nth(i).getAttribute('aria-expanded')) === 'false') await headers.nth(i).click();
+      if ((await headers.nth(i).getAttribute('aria-expanded')) === 'false')
+        await headers.nth(i).click();
     }
     await frames(page);
     await check('dashboard');
@@ -253,7 +289,11 @@ const WALKS: Record<string, Walk> = {
     }
     await back(page, tables);
     const hourly = await openReport(page, 'Promet po urah');
-    await hourly.locator('canvas').first().waitFor().catch(() => undefined);
+    await hourly
+      .locator('canvas')
+      .first()
+      .waitFor()
+      .catch(() => undefined);
     await check('hourly-income');
   },
   async 'history, staff logins, staff member logins, deleted items'(page, check) {
@@ -299,30 +339,36 @@ const WALKS: Record<string, Walk> = {
     const users = page.locator('app-administration');
     await users.locator('.subject-user').first().waitFor();
     await check('administration');
-    await modalOpened(page, () => users.locator('.subject-user', { hasText: vodja.lastName }).click());
+    await modalOpened(page, () =>
+      users.locator('.subject-user', { hasText: vodja.lastName }).click(),
+    );
     const editor = page.locator('ion-modal app-modal-administration-user');
     await editor.locator('ion-checkbox').first().waitFor();
     await check('modal-administration-user');
   },
 };
 
-describe('accessibility: no serious or critical axe finding, light and dark', { concurrency: 4 }, () => {
-  for (const [name, walk] of Object.entries(WALKS)) {
-    it(name, async () => {
-      const { page, errors, context } = await openPhone(stack);
-      try {
-        const found: string[] = [];
-        const seen: string[] = [];
-        await walk(page, async (screen) => {
-          seen.push(screen);
-          found.push(...(await scan(page, screen)));
-        });
-        assert.deepEqual(found, [], `\n${found.join('\n')}`);
-        assert.ok(seen.length > 0);
-        assert.deepEqual(errors, []);
-      } finally {
-        await context.close();
-      }
-    });
-  }
-});
+describe(
+  'accessibility: no serious or critical axe finding, light and dark',
+  { concurrency: 4 },
+  () => {
+    for (const [name, walk] of Object.entries(WALKS)) {
+      it(name, async () => {
+        const { page, errors, context } = await openPhone(stack);
+        try {
+          const found: string[] = [];
+          const seen: string[] = [];
+          await walk(page, async (screen) => {
+            seen.push(screen);
+            found.push(...(await scan(page, screen)));
+          });
+          assert.deepEqual(found, [], `\n${found.join('\n')}`);
+          assert.ok(seen.length > 0);
+          assert.deepEqual(errors, []);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  },
+);

@@ -3,7 +3,18 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page, Request } from 'playwright-core';
-import { closeAllNews, faults, login, openPhone, serviceCall, settled, type FaultRule, type PhonePage, type Stack, startStack } from './harness';
+import {
+  closeAllNews,
+  faults,
+  login,
+  openPhone,
+  serviceCall,
+  settled,
+  type FaultRule,
+  type PhonePage,
+  type Stack,
+  startStack,
+} from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
@@ -17,7 +28,18 @@ const MESSAGE = 'Storitev trenutno ni na voljo.';
 // ---------------------------------------------------------------------------------------------
 // Faults
 
-type FaultName = 'refused' | 'timeout' | 'html' | 'http500' | 'notJson' | 'truncated' | 'errorCode' | 'refusal' | 'nullContent' | 'wrongShape' | 'late';
+type FaultName =
+  | 'refused'
+  | 'timeout'
+  | 'html'
+  | 'http500'
+  | 'notJson'
+  | 'truncated'
+  | 'errorCode'
+  | 'refusal'
+  | 'nullContent'
+  | 'wrongShape'
+  | 'late';
 
 interface Dialog {
   title: string;
@@ -33,24 +55,45 @@ const timedOut = (seconds: number): Dialog => ({
 });
 
 /** The rule each fault needs, and the dialog the user must see for it (none for null). */
-const FAULTS: Record<FaultName, { rule: Omit<FaultRule, 'type'>; dialog: (screen: Screen) => Dialog[] }> = {
+const FAULTS: Record<
+  FaultName,
+  { rule: Omit<FaultRule, 'type'>; dialog: (screen: Screen) => Dialog[] }
+> = {
   refused: { rule: { kind: 'refused' }, dialog: () => [NO_CONNECTION] },
-  timeout: { rule: { kind: 'delay', delayMs: (TIMEOUT_S + 3) * 1000 }, dialog: () => [timedOut(TIMEOUT_S)] },
+  timeout: {
+    rule: { kind: 'delay', delayMs: (TIMEOUT_S + 3) * 1000 },
+    dialog: () => [timedOut(TIMEOUT_S)],
+  },
   html: { rule: { kind: 'html' }, dialog: () => [NO_CONNECTION] },
   http500: {
     rule: { kind: 'http500' },
-    dialog: () => [{ title: NAPAKA, text: /^(Http failure response for .*: 500 .*|Strežnik je odgovoril z napako \(HTTP 500\)\.)$/ }],
+    dialog: () => [
+      {
+        title: NAPAKA,
+        text: /^(Http failure response for .*: 500 .*|Strežnik je odgovoril z napako \(HTTP 500\)\.)$/,
+      },
+    ],
   },
   notJson: { rule: { kind: 'notJson' }, dialog: () => [UNREADABLE] },
   truncated: { rule: { kind: 'truncated' }, dialog: () => [UNREADABLE] },
-  errorCode: { rule: { kind: 'errorCode', message: MESSAGE }, dialog: () => [{ title: 'Ni uspelo', text: MESSAGE }] },
+  errorCode: {
+    rule: { kind: 'errorCode', message: MESSAGE },
+    dialog: () => [{ title: 'Ni uspelo', text: MESSAGE }],
+  },
   // Each operation names its own failure in the title.
   refusal: {
     rule: { kind: 'refusal', message: MESSAGE },
-    dialog: (screen) => [...new Set(screen.types.map((t) => FAILURE_TITLES[t]!))].map((title) => ({ title, text: MESSAGE })),
+    dialog: (screen) =>
+      [...new Set(screen.types.map((t) => FAILURE_TITLES[t]!))].map((title) => ({
+        title,
+        text: MESSAGE,
+      })),
   },
   nullContent: { rule: { kind: 'nullContent' }, dialog: () => [] },
-  wrongShape: { rule: { kind: 'wrongShape' }, dialog: () => [{ title: NAPAKA, text: 'Težave pri pridobivanju odziva strežnika.' }] },
+  wrongShape: {
+    rule: { kind: 'wrongShape' },
+    dialog: () => [{ title: NAPAKA, text: 'Težave pri pridobivanju odziva strežnika.' }],
+  },
   // The first answer is slow and comes after the user picked another unit: it must be dropped.
   late: { rule: { kind: 'delay', delayMs: (TIMEOUT_S - 1) * 1000, times: 1 }, dialog: () => [] },
 };
@@ -90,7 +133,8 @@ interface Screen {
   chooseAgain?(page: Page, screen: Locator): Promise<void>;
 }
 
-const top = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+const top = (page: Page): Locator =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function statusText(screen: Locator, selector: string, text: string): Promise<void> {
   await screen.locator(selector, { hasText: text }).first().waitFor();
@@ -140,7 +184,13 @@ async function dayBefore(_page: Page, screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Prejšnji dan' }).click();
 }
 
-function report(name: string, tag: string, type: string, failedState?: Screen['failedState'], chooseAgain?: Screen['chooseAgain']): Screen {
+function report(
+  name: string,
+  tag: string,
+  type: string,
+  failedState?: Screen['failedState'],
+  chooseAgain?: Screen['chooseAgain'],
+): Screen {
   return {
     name,
     types: [type],
@@ -176,7 +226,9 @@ const SCREENS: Screen[] = [
     async failedState(screen) {
       // The tiles of the permissions held stay; the news section is folded until opened.
       await screen.locator('.tile').first().waitFor();
-      await screen.page().waitForFunction(() => !document.querySelector('app-home[data-news-busy]'));
+      await screen
+        .page()
+        .waitForFunction(() => !document.querySelector('app-home[data-news-busy]'));
       await screen.locator('#news-heading').click();
       await statusText(screen, 'p.status', 'Ni obvestil');
     },
@@ -217,7 +269,9 @@ const SCREENS: Screen[] = [
   },
   report('Zaloga', 'app-stock', 'get_info_stock_by_groups'),
   // A failed documents answer leaves the frame "ok" with both lists empty.
-  report('Dokumenti', 'app-invoices', 'get_documents', (screen) => statusText(screen, 'p.list-empty', 'Ni računov')),
+  report('Dokumenti', 'app-invoices', 'get_documents', (screen) =>
+    statusText(screen, 'p.list-empty', 'Ni računov'),
+  ),
   report('Odprte mize', 'app-tables', 'get_open_tables'),
   report('Promet po urah', 'app-hourly-income', 'get_hourly_income', undefined, dayBefore),
   report('Zgodovina', 'app-statistics', 'get_statistics'),
@@ -286,7 +340,9 @@ let newsRead: unknown[] = [];
 before(async () => {
   stack = await startStack({ workers: WORKERS });
   free.push(...stack.workerUrls);
-  const news = await serviceCall(stack, admin.email, admin.password, 'get_news', [{ Name: 'Platform', Value: 'android' }]);
+  const news = await serviceCall(stack, admin.email, admin.password, 'get_news', [
+    { Name: 'Platform', Value: 'android' },
+  ]);
   newsRead = news.Responses?.[0]?.Content as unknown[];
   assert.ok(Array.isArray(newsRead) && newsRead.length > 0);
 });
@@ -343,7 +399,10 @@ function trackRequests(page: Page): {
 }
 
 async function frames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))));
+  await page.evaluate(
+    () =>
+      new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))),
+  );
 }
 
 /** Every dialog open now, top last, as title and text. */
@@ -368,7 +427,10 @@ async function closeDialogs(page: Page): Promise<void> {
 }
 
 function matches(seen: { title: string; text: string }, want: Dialog): boolean {
-  return seen.title === want.title && (typeof want.text === 'string' ? seen.text === want.text : want.text.test(seen.text));
+  return (
+    seen.title === want.title &&
+    (typeof want.text === 'string' ? seen.text === want.text : want.text.test(seen.text))
+  );
 }
 
 /** Nothing left spinning (a spinner must go within a few seconds), and the screen not empty. */
@@ -376,7 +438,11 @@ async function notBlank(screen: Locator): Promise<void> {
   await screen
     .page()
     .waitForFunction(
-      (el) => !!el && Array.from(el.querySelectorAll('ion-spinner')).every((s) => (s as HTMLElement).offsetParent === null),
+      (el) =>
+        !!el &&
+        Array.from(el.querySelectorAll('ion-spinner')).every(
+          (s) => (s as HTMLElement).offsetParent === null,
+        ),
       await screen.elementHandle(),
       { timeout: 10_000 },
     )
@@ -391,15 +457,25 @@ async function toHome(phone: PhonePage): Promise<void> {
   await closeAllNews(phone.page);
 }
 
-async function runCase(screen: Screen, fault: FaultName, origin: string, timeoutS = TIMEOUT_S): Promise<void> {
-  const phone = await openPhone(stack, undefined, { appUrl: origin, requestTimeoutMs: timeoutS === 18 ? undefined : timeoutS * 1000, stored: { news_read: newsRead } });
+async function runCase(
+  screen: Screen,
+  fault: FaultName,
+  origin: string,
+  timeoutS = TIMEOUT_S,
+): Promise<void> {
+  const phone = await openPhone(stack, undefined, {
+    appUrl: origin,
+    requestTimeoutMs: timeoutS === 18 ? undefined : timeoutS * 1000,
+    stored: { news_read: newsRead },
+  });
   const { page, errors, context } = phone;
   try {
     const net = trackRequests(page);
     const spec = FAULTS[fault];
     const dialog = fault === 'timeout' ? [timedOut(timeoutS)] : spec.dialog(screen);
     // The service answers, but only after the app has given up.
-    const rule = fault === 'timeout' ? { kind: 'delay' as const, delayMs: (timeoutS + 3) * 1000 } : spec.rule;
+    const rule =
+      fault === 'timeout' ? { kind: 'delay' as const, delayMs: (timeoutS + 3) * 1000 } : spec.rule;
     const addFaults = async (): Promise<void> => {
       for (const type of screen.types) await faults.add(stack, { ...rule, type, origin });
     };
@@ -423,7 +499,10 @@ async function runCase(screen: Screen, fault: FaultName, origin: string, timeout
       await (screen.chooseAgain ?? screen.pickAnother!)(page, el);
       await net.until(() => net.sent(type).length > base + 1);
       const fast = net.sent(type).at(-1)!;
-      assert.ok(!net.ended(type).includes(slow), 'the second choice was made while the first answer was on its way');
+      assert.ok(
+        !net.ended(type).includes(slow),
+        'the second choice was made while the first answer was on its way',
+      );
       await net.until(() => net.ended(type).includes(fast));
       await frames(page);
       await notBlank(el);
@@ -439,7 +518,11 @@ async function runCase(screen: Screen, fault: FaultName, origin: string, timeout
       await net.idle();
       const seen = await openDialogs(page);
       assert.equal(seen.length, dialog.length, `dialogs: ${JSON.stringify(seen)}`);
-      for (const want of dialog) assert.ok(seen.some((s) => matches(s, want)), `expected ${want.title} / ${String(want.text)} in ${JSON.stringify(seen)}`);
+      for (const want of dialog)
+        assert.ok(
+          seen.some((s) => matches(s, want)),
+          `expected ${want.title} / ${String(want.text)} in ${JSON.stringify(seen)}`,
+        );
       await closeDialogs(page);
       await screen.failedState(el);
       await notBlank(el);
@@ -458,7 +541,9 @@ const PENDING: Record<string, string> = {
 };
 
 const CASES = SCREENS.flatMap((screen) =>
-  (Object.keys(FAULTS) as FaultName[]).filter((f) => f !== 'late' || screen.pickAnother).map((fault) => ({ screen, fault })),
+  (Object.keys(FAULTS) as FaultName[])
+    .filter((f) => f !== 'late' || screen.pickAnother)
+    .map((fault) => ({ screen, fault })),
 );
 
 describe('fault matrix: every screen ends calm after every fault', { concurrency: WORKERS }, () => {
@@ -469,19 +554,26 @@ describe('fault matrix: every screen ends calm after every fault', { concurrency
 
   it('a connection the browser itself finds refused ends like the reset one', () =>
     withWorker(async (origin) => {
-      const phone = await openPhone(stack, undefined, { appUrl: origin, stored: { news_read: newsRead } });
+      const phone = await openPhone(stack, undefined, {
+        appUrl: origin,
+        stored: { news_read: newsRead },
+      });
       const { page, errors, context } = phone;
       try {
         await toHome(phone);
         // Refused in the browser's network stack: no TCP connection, no HTTP status.
         await context.route(`${stack.service.url}/**`, (route) =>
-          /"Type":"get_companies"/.test(route.request().postData() ?? '') ? route.abort('connectionrefused') : route.fallback(),
+          /"Type":"get_companies"/.test(route.request().postData() ?? '')
+            ? route.abort('connectionrefused')
+            : route.fallback(),
         );
         const companies = SCREENS.find((s) => s.name === 'companies')!;
         const screen = await companies.open(page);
         await page.locator('ion-alert').first().waitFor({ state: 'visible' });
         await trackRequests(page).idle();
-        assert.deepEqual(await openDialogs(page), [{ title: NO_CONNECTION.title, text: NO_CONNECTION.text }]);
+        assert.deepEqual(await openDialogs(page), [
+          { title: NO_CONNECTION.title, text: NO_CONNECTION.text },
+        ]);
         await closeDialogs(page);
         await companies.failedState(screen);
         await notBlank(screen);
@@ -489,14 +581,17 @@ describe('fault matrix: every screen ends calm after every fault', { concurrency
       } finally {
         await context.close();
       }
-    }),
-  );
+    }));
 
   it('the real 18 s time-out: a report screen waits for it, then shows the no-data state', () =>
     withWorker(async (origin) => {
       const started = Date.now();
-      await runCase(SCREENS.find((s) => s.name === 'Zaloga')!, 'timeout', origin, 18);
+      await runCase(
+        SCREENS.find((s) => s.name === 'Zaloga')!,
+        'timeout',
+        origin,
+        18,
+      );
       assert.ok(Date.now() - started >= 18000);
-    }),
-  );
+    }));
 });
