@@ -92,7 +92,28 @@ async function scan(page: Page, name: string): Promise<string[]> {
     }
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  for (const small of await smallTargets(page))
+    found.push(`${name} touch target under 44 px: ${small}`);
   return found;
+}
+
+/** Controls a finger must hit that are smaller than 44 × 44 px (text fields count by their row). */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls =
+      'button, a[href], ion-button, ion-back-button, ion-menu-button, ion-item[button], ion-checkbox, ion-toggle, ion-select, ion-radio, [role="button"]';
+    const out = new Set<string>();
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || (r.width >= 44 && r.height >= 44)) continue;
+      const text = (el.textContent ?? '').trim().slice(0, 24);
+      out.add(
+        `${el.tagName.toLowerCase()} "${text}" ${Math.round(r.width)}×${Math.round(r.height)}`,
+      );
+    }
+    return [...out];
+  });
 }
 
 async function modalOpened(page: Page, tap: () => Promise<void>): Promise<void> {
