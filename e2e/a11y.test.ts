@@ -221,19 +221,14 @@ const WALKS: Record<string, Walk> = {
     await page.locator('ion-menu .menu-header').waitFor({ state: 'visible' });
     await settled(page);
     await check('menu');
-    await page.keyboard.press('Escape');
-    await page.locator('ion-menu .menu-header').waitFor({ state: 'hidden' });
-    // The one message dialog, as a failure shows it.
-    await page.evaluate(() => document.querySelector('ion-menu')?.close());
-    await page.getByRole('button', { name: 'Meni', exact: true }).waitFor();
-    await page.evaluate(async () => {
-      const alert = document.createElement('ion-alert');
-      alert.header = 'Napaka';
-      alert.message = 'Ni povezave do strežnika';
-      alert.buttons = ['V redu'];
-      document.body.appendChild(alert);
-      await alert.present();
-    });
+    // The one message dialog, as a failure shows it: "Domov" with the news refused.
+    await page.route(`${stack.service.url}/**`, (route) =>
+      /"Type":"get_news"/.test(route.request().postData() ?? '')
+        ? route.abort('connectionrefused')
+        : route.fallback(),
+    );
+    await page.locator('ion-menu ion-item', { hasText: 'Domov' }).first().click();
+    await page.locator('ion-alert').waitFor({ state: 'visible' });
     await check('message-dialog');
     await page.getByRole('button', { name: 'V redu' }).click();
   },

@@ -49,6 +49,8 @@ interface Dialog {
 const NAPAKA = 'Napaka';
 const NO_CONNECTION: Dialog = { title: NAPAKA, text: 'Ni povezave do strežnika' };
 const UNREADABLE: Dialog = { title: NAPAKA, text: 'Odgovor strežnika ni berljiv.' };
+// The transport's own texts for a time-out and an error status are being put into Slovenian;
+// either form passes until the library's English one is gone.
 const timedOut = (seconds: number): Dialog => ({
   title: NAPAKA,
   text: new RegExp(`^(Timeout has occurred|Strežnik ni odgovoril v ${seconds} sekundah\\.)$`),

@@ -91,14 +91,13 @@ export interface PhoneOptions {
   appUrl?: string;
   /** A shorter request time-out in whole seconds' milliseconds (only a build with test hooks reads it). */
   requestTimeoutMs?: number;
-  colorScheme?: 'light' | 'dark';
   /** Key-value entries the app finds stored when it starts (e.g. "news_read"), as JSON values. */
   stored?: Record<string, unknown>;
 }
 
 /** A fresh phone-sized browser profile (nothing stored) with console errors collected. */
 export async function openPhone(stack: Stack, context?: BrowserContext, opts: PhoneOptions = {}): Promise<PhonePage> {
-  const ctx = context ?? (await stack.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'sl-SI', timezoneId: 'Europe/Ljubljana', colorScheme: opts.colorScheme ?? 'light' }));
+  const ctx = context ?? (await stack.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'sl-SI', timezoneId: 'Europe/Ljubljana' }));
   if (opts.requestTimeoutMs !== undefined) {
     // Set before any script of the app runs; the app reads it once, when it starts.
     await ctx.addInitScript((ms) => {
