@@ -332,6 +332,9 @@ const WALKS: Record<string, Walk> = {
   async 'profile, administration, permission editor'(page, check) {
     await toHome(page);
     await top(page).getByRole('button', { name: 'Meni', exact: true }).click();
+    await page.locator('ion-menu .menu-header').waitFor({ state: 'visible' });
+    // A tap while the menu still slides in can leave it half open over the next screen.
+    await settled(page);
     await page.locator('ion-menu .menu-header').click();
     const profile = page.locator('app-profile');
     await profile.locator('ion-title', { hasText: 'Uporabniški profil' }).waitFor();

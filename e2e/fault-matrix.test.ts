@@ -24,6 +24,7 @@ const WORKERS = Math.max(1, Number(process.env['KOVALO_E2E_MATRIX_WORKERS'] ?? 6
 /** The shortened request time-out of the matrix; one test below keeps the real one. */
 const TIMEOUT_S = 5;
 const MESSAGE = 'Storitev trenutno ni na voljo.';
+const SCREENSHOTS = process.env['KOVALO_E2E_SCREENSHOTS'] ?? 'e2e/screenshots';
 
 // ---------------------------------------------------------------------------------------------
 // Faults
@@ -164,11 +165,21 @@ async function toUnits(page: Page): Promise<Locator> {
   return page.locator('app-business-units');
 }
 
-async function toProfile(page: Page): Promise<Locator> {
+/** Taps a side-menu entry once the menu has opened, and waits until it has closed again. */
+async function fromMenu(page: Page, entry: (menu: Locator) => Locator): Promise<void> {
   await top(page).getByRole('button', { name: 'Meni', exact: true }).click();
   const menu = page.locator('ion-menu');
   await menu.locator('.menu-header').waitFor({ state: 'visible' });
-  await menu.locator('.menu-header').click();
+  // A tap while the menu still slides in can leave it half open over the next screen.
+  await settled(page);
+  await entry(menu).click();
+  await page.waitForFunction(
+    () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+  );
+}
+
+async function toProfile(page: Page): Promise<Locator> {
+  await fromMenu(page, (menu) => menu.locator('.menu-header'));
   const profile = page.locator('app-profile');
   await profile.locator('ion-title', { hasText: 'Uporabniški profil' }).waitFor();
   return profile;
@@ -219,10 +230,7 @@ const SCREENS: Screen[] = [
     name: 'home',
     types: ['get_news', 'get_companies', 'get_user_permissions_all'],
     async open(page) {
-      await top(page).getByRole('button', { name: 'Meni', exact: true }).click();
-      const menu = page.locator('ion-menu');
-      await menu.locator('.menu-header').waitFor({ state: 'visible' });
-      await menu.locator('ion-item', { hasText: 'Domov' }).first().click();
+      await fromMenu(page, (menu) => menu.locator('ion-item', { hasText: 'Domov' }).first());
       return page.locator('app-home:not(.ion-page-hidden)');
     },
     async failedState(screen) {
@@ -532,6 +540,12 @@ async function runCase(
       assert.deepEqual(await openDialogs(page), [], 'no dialog came after');
     }
     assert.deepEqual(errors, []);
+  } catch (e) {
+    // What the user saw when the case failed.
+    await page
+      .screenshot({ path: `${SCREENSHOTS}/matrix-failed-${screen.name}-${fault}.png` })
+      .catch(() => undefined);
+    throw e;
   } finally {
     await context.close();
   }
