@@ -234,7 +234,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     if (faultsOn) {
       if (decoded !== undefined && decoded !== null && typeof decoded === 'object')
         requests.push(decoded);
-      const rules = faults.take(firstType);
+      const rules = faults.take(firstType, req.headers.origin);
       if (rules.delay) await sleep(rules.delay.delayMs);
       fault = rules.fault;
     }
@@ -254,6 +254,12 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       case 'drop':
         finish('fault:drop');
         res.destroy();
+        return;
+      case 'refused':
+        // A reset instead of an answer: the browser sees what a refused connection gives it,
+        // a failure with no HTTP status, while the other tests sharing the service go on.
+        finish('fault:refused');
+        req.socket.resetAndDestroy();
         return;
       case 'html':
         finish('fault:html');
@@ -306,15 +312,31 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     finish(
       `${answer.ErrorCode}/${first ? first.ErrorCode : '-'}${fault ? ` fault:${fault.kind}` : ''}`,
     );
+    if (fault?.kind === 'truncated') {
+      // The real answer cut off halfway, as a proxy or a dropped upstream leaves it, sent as a
+      // complete HTTP answer so that only the JSON is broken.
+      const text = JSON.stringify(answer);
+      send(
+        req,
+        res,
+        200,
+        text.slice(0, Math.floor(text.length / 2)),
+        'application/json; charset=utf-8',
+      );
+      return;
+    }
     sendJson(req, res, 200, answer);
   }
 
-  async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname;
+    // DELETE /__faults?origin=… clears only the rules of that origin.
+    const origin = url.searchParams.get('origin');
     if (path === '/__faults') {
       if (req.method === 'OPTIONS') return preflight(req, res, 'GET, POST, DELETE, OPTIONS');
       if (req.method === 'GET') return sendJson(req, res, 200, faults.list());
       if (req.method === 'DELETE') {
-        faults.clear();
+        faults.clear(origin ?? undefined);
         return sendJson(req, res, 200, { ok: true });
       }
       if (req.method === 'POST') {
@@ -365,7 +387,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     if (origin !== undefined && !allowed.has(origin))
       return sendText(req, res, 403, 'Izvor ni dovoljen.');
 
-    if (isControl) return control(req, res, url.pathname);
+    if (isControl) return control(req, res, url);
     if (req.method === 'OPTIONS') return preflight(req, res, 'POST, OPTIONS');
     if (req.method !== 'POST') return sendText(req, res, 404, 'Ni najdeno.');
     return api(req, res);

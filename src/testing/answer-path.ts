@@ -71,7 +71,9 @@ export interface AnswerPath {
 /** Sets up the services once per test; cases reuse them through reset(). */
 export async function answerPath(): Promise<AnswerPath> {
   const http = new FakeHttpClient();
-  const alerts = new FakeAlertController();
+  // Each dialog is closed at once, so that one case's dialog is not still open in the next
+  // (an identical open dialog is not shown again).
+  const alerts = new FakeAlertController(undefined, true);
   const logs: string[] = [];
   for (const level of ['log', 'warn', 'error', 'info', 'debug'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {

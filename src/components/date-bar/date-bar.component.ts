@@ -71,6 +71,7 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
     </div>
     <ion-modal
       class="app-date-bar__modal"
+      aria-label="Izbira datuma"
       [isOpen]="pickerOpen()"
       (didDismiss)="pickerOpen.set(false)"
     >
