@@ -1,15 +1,23 @@
-// Large lists under 4x CPU throttling: answer-to-rows time, DOM size and the longest task.
-import type { Page, Response } from 'playwright-core';
-import { closeAllNews, login, openPhone, settled, type Stack } from '../e2e/harness';
+// Large lists under 4x CPU throttling, from the tap that opens them: time to the first rows,
+// every main-thread task until then, DOM size, and the longest task of later interactions.
+import { writeFileSync } from 'node:fs';
+import type { CDPSession, Page, Response } from 'playwright-core';
+import { closeAllNews, login, openPhone, serviceCall, settled, type Stack } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
+import { BENCH_UNIT, SUBJECT_A } from '../demo-service/src/seed';
 
 export interface LargeDataFigure {
   screen: string;
   rows: number;
-  firstRowsMs: number;
-  allRowsMs: number;
+  /** From the tap that opens the screen to the first frame with rows. */
+  tapToFirstRowMs: number;
+  /** From the tap to the frame from which the row count stayed put. */
+  tapToRowsSettledMs: number;
   domNodes: number;
+  /** The longest main-thread task from the tap to the first rows (from a trace: every task counts). */
   longestTaskMs: number;
+  /** Main-thread tasks of 50 ms or more in that time, in ms. */
+  longTasksMs: number[];
   /** The longest task of an interaction after the rows are in (sorting, switching lists). */
   interaction?: Interaction;
   /** Every interaction measured, the first of them also as `interaction`. */
@@ -37,38 +45,105 @@ async function instrument(page: Page): Promise<void> {
 }
 
 /**
- * From the end of the last service answer to the first frame with rows, and to the frame from
- * which the row count stayed put for half a second (or reached `all`). A windowed list settles
- * at a screenful or two. Written as page source: the bundler would wrap named inner functions
- * otherwise.
+ * Marks the next tap and, each frame, looks for `selector`: the first frame with a row gets a
+ * user-timing mark (the trace sees it) and the time; then the frame from which the row count
+ * stayed put for half a second (or reached `all`). Page source, not a function: the bundler
+ * would wrap named inner functions otherwise.
  */
-async function rowsPainted(page: Page, selector: string, all: number): Promise<{ first: number; full: number; rows: number }> {
-  return page.evaluate(`new Promise((resolve) => {
+async function watchRows(page: Page, selector: string, all: number): Promise<void> {
+  await page.evaluate(`(() => {
+    const w = window;
     const sel = ${JSON.stringify(selector)};
     const want = ${all};
-    let first = 0;
+    w.__rows = { tap: 0, first: 0, full: 0, rows: 0 };
+    const r = w.__rows;
+    addEventListener('pointerdown', (e) => { if (!r.tap) r.tap = e.timeStamp; }, { capture: true, once: true });
     let last = -1;
     let changed = 0;
-    const started = performance.now();
-    const tick = () => {
+    const tick = (now) => {
+      if (!r.tap) { requestAnimationFrame(tick); return; }
       const n = document.querySelectorAll(sel).length;
-      const now = performance.now();
-      if (n > 0 && !first) first = now;
+      if (n > 0 && !r.first) {
+        r.first = now;
+        performance.mark('bench:first-row');
+      }
       if (n !== last) {
         last = n;
         changed = now;
       }
-      const still = first && now - changed > 500;
-      if ((n >= want && first) || still || now - started > 60000) {
-        const fetches = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'fetch');
-        const answered = fetches.length ? fetches[fetches.length - 1].responseEnd : started;
-        resolve({ first: Math.round(first - answered), full: Math.round((n >= want ? now : changed) - answered), rows: n });
+      if ((n >= want && r.first) || (r.first && now - changed > 500) || now - r.tap > 60000) {
+        r.full = n >= want ? now : changed;
+        r.rows = n;
         return;
       }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  })`);
+  })()`);
+}
+
+async function rowsPainted(page: Page): Promise<{ first: number; full: number; rows: number }> {
+  await page.waitForFunction(() => (window as unknown as { __rows: { full: number } }).__rows.full > 0, undefined, {
+    timeout: 90000,
+  });
+  return page.evaluate(() => {
+    const r = (window as unknown as { __rows: { tap: number; first: number; full: number; rows: number } }).__rows;
+    return { first: Math.round(r.first - r.tap), full: Math.round(r.full - r.tap), rows: r.rows };
+  });
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+/** Traces the main thread while `body` runs (a tap and what follows). */
+async function traceTasks(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: TraceEvent[] }): void => {
+    events.push(...e.value);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] },
+  });
+  try {
+    await body();
+  } finally {
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
+
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** Every main-thread task from the tap (its pointerdown) to the first-row mark, in ms. */
+function tasksToFirstRow(events: readonly TraceEvent[], screen: string): number[] {
+  // KOVALO_BENCH_TRACE=<folder> keeps the trace (the DevTools performance panel opens it).
+  const dir = process.env['KOVALO_BENCH_TRACE'];
+  if (dir) writeFileSync(`${dir}/open-${screen.replace(/\W+/g, '-')}.json`, JSON.stringify({ traceEvents: events }));
+  const tap = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  const mark = events.find((e) => e.name === 'bench:first-row');
+  if (!tap || !mark) throw new Error('the trace has no tap or no first row');
+  const thread = (e: TraceEvent): string => `${e.pid}:${e.tid}`;
+  const main = thread(tap);
+  const tasks = events
+    .filter((e) => thread(e) === main && e.ph === 'X' && TASK_NAMES.has(e.name) && e.dur !== undefined)
+    .filter((e) => e.ts + (e.dur ?? 0) >= tap.ts && e.ts <= mark.ts);
+  // A task inside another (the two names nest) is not a task of its own.
+  const end = (e: TraceEvent): number => e.ts + (e.dur ?? 0);
+  return tasks
+    .filter((t) => !tasks.some((o) => o !== t && o.ts <= t.ts && end(o) >= end(t) && (o.dur ?? 0) > (t.dur ?? 0)))
+    .map((e) => Math.round((e.dur ?? 0) / 1000));
 }
 
 /**
@@ -139,23 +214,14 @@ function stockRowsShown(answer: unknown): number {
   return n;
 }
 
-/**
- * The longest task since the last call. With `sinceAnswer`, only tasks that started after the last
- * service answer count: the work on the answer, not the navigation that was still going on.
- */
-async function longestTask(page: Page, reset = true, sinceAnswer = false): Promise<number> {
-  return page.evaluate(
-    ([clear, since]) => {
-      const b = (window as unknown as { __bench: { tasks: { start: number; duration: number }[] } }).__bench;
-      const fetches = performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).initiatorType === 'fetch');
-      const answered = since && fetches.length ? (fetches[fetches.length - 1] as PerformanceResourceTiming).responseEnd : -Infinity;
-      const counted = b.tasks.filter((t) => t.start >= answered).map((t) => t.duration);
-      const max = counted.length ? Math.max(...counted) : 0;
-      if (clear) b.tasks = [];
-      return Math.round(max);
-    },
-    [reset, sinceAnswer] as const,
-  );
+/** The longest task the observer saw since the last call (it sees only tasks over 50 ms). */
+async function longestTask(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const b = (window as unknown as { __bench: { tasks: { start: number; duration: number }[] } }).__bench;
+    const max = b.tasks.length ? Math.max(...b.tasks.map((t) => t.duration)) : 0;
+    b.tasks = [];
+    return Math.round(max);
+  });
 }
 
 async function domNodes(page: Page): Promise<number> {
@@ -181,9 +247,10 @@ async function openFromMenu(page: Page, title: string, screenTag: string): Promi
   await settled(page);
 }
 
-async function throttle(page: Page, rate: number): Promise<void> {
+async function throttle(page: Page, rate: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
 }
 
 /**
@@ -221,28 +288,92 @@ async function signIn(page: Page): Promise<void> {
   await closeAllNews(page);
 }
 
+async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Meni' }).last().click();
+  await settled(page);
+}
+
+async function goHome(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu ion-item', { hasText: 'Domov' }).first().click();
+  await page.locator('app-home ion-title', { hasText: 'Dobrodošli' }).waitFor();
+  await closeAllNews(page);
+  await settled(page);
+}
+
+/**
+ * Throttled from here on: taps, traces the tap and what follows up to the first rows, and
+ * gives the rows' times and the tasks.
+ */
+async function tapToRows(
+  page: Page,
+  selector: string,
+  all: number,
+  tap: () => Promise<void>,
+): Promise<{ painted: { first: number; full: number; rows: number }; tasks: number[] }> {
+  await instrument(page);
+  await watchRows(page, selector, all);
+  const cdp = await throttle(page, 4);
+  let painted = { first: 0, full: 0, rows: 0 };
+  const events = await traceTasks(cdp, async () => {
+    await tap();
+    painted = await rowsPainted(page);
+  });
+  return { painted, tasks: tasksToFirstRow(events, selector.split(' ')[0]) };
+}
+
+function openingFigure(screen: string, rows: number, opened: { painted: { first: number; full: number }; tasks: number[] }) {
+  return {
+    screen,
+    rows,
+    tapToFirstRowMs: opened.painted.first,
+    tapToRowsSettledMs: opened.painted.full,
+    longestTaskMs: Math.max(0, ...opened.tasks),
+    longTasksMs: opened.tasks.filter((t) => t >= 50).sort((x, y) => y - x),
+  };
+}
+
+/**
+ * A report screen opened from the menu on the bench unit: picked once on the screen (the app
+ * keeps the choice of company), then home, then the tap on the menu entry that is measured.
+ */
+async function openReportOnBenchUnit(page: Page, title: string, tag: string, rowSel: string): Promise<void> {
+  await signIn(page);
+  await openFromMenu(page, title, tag);
+  const answer = bigAnswer(page);
+  await pickCompany(page, tag, BENCH_COMPANY);
+  await answer;
+  await page.locator(`${tag} ${rowSel}`).first().waitFor();
+  await goHome(page);
+  await openMenu(page);
+}
+
+/** The bench unit's stock answer, asked for directly (Chromium does not always keep a large body). */
+async function benchStock(stack: Stack): Promise<unknown> {
+  const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
+  const answer = await serviceCall(stack, admin.email, admin.password, 'get_info_stock_by_groups', [
+    { Name: 'subject_key', Value: SUBJECT_A.key },
+    { Name: 'business_unit_id', Value: BENCH_UNIT.id },
+    { Name: 'business_unit_api_key', Value: BENCH_UNIT.apiKey },
+  ]);
+  return answer.Responses?.[0]?.Content;
+}
+
 async function measureStock(stack: Stack): Promise<LargeDataFigure> {
   const tag = 'app-stock';
   const rowSel = '.row:not(.head)';
   const { page, context } = await openPhone(stack);
-  await signIn(page);
-  await openFromMenu(page, 'Zaloga', tag);
-  await instrument(page);
-  await throttle(page, 4);
-  const answer = bigAnswer(page);
-  await pickCompany(page, tag, BENCH_COMPANY);
-  const shown = stockRowsShown(JSON.parse(await (await answer).text()) as unknown);
-  const painted = await rowsPainted(page, `${tag} ${rowSel}`, shown || 5000);
+  const shown = stockRowsShown(await benchStock(stack));
+  if (!shown) throw new Error('the bench unit has no stock rows to show');
+  await openReportOnBenchUnit(page, 'Zaloga', tag, rowSel);
+  const opened = await tapToRows(page, `${tag} ${rowSel}`, shown, () =>
+    page.locator('ion-menu ion-item', { hasText: 'Zaloga' }).first().click(),
+  );
   const figure: LargeDataFigure = {
-    screen: 'Zaloga',
-    rows: shown,
-    firstRowsMs: painted.first,
-    allRowsMs: painted.full,
+    ...openingFigure('Zaloga', shown, opened),
     domNodes: await domNodes(page),
-    longestTaskMs: await longestTask(page, false, true),
     interactions: [],
   };
-  const withPick = await longestTask(page);
   const list = page.locator(tag);
   figure.interactions.push(await scrollInteraction(page, tag, rowSel));
   figure.interactions.push(
@@ -251,7 +382,6 @@ async function measureStock(stack: Stack): Promise<LargeDataFigure> {
   figure.interactions.push(await interact(page, 'Samo polni zapisi off', () => list.locator('ion-checkbox').click()));
   figure.interactions.push(await interact(page, 'fold the first group', () => list.locator('.group-header').first().click()));
   figure.interactions.push(await interact(page, 'unfold it', () => list.locator('.group-header').first().click()));
-  figure.interactions.push({ name: 'picking the company, popover included', longestTaskMs: withPick });
   figure.interaction = figure.interactions[1];
   await context.close();
   return figure;
@@ -261,24 +391,15 @@ async function measureDocuments(stack: Stack): Promise<LargeDataFigure> {
   const tag = 'app-invoices';
   const rowSel = 'ul.rows .row';
   const { page, context } = await openPhone(stack);
-  await signIn(page);
-  await openFromMenu(page, 'Dokumenti', tag);
-  await instrument(page);
-  await throttle(page, 4);
-  const answer = bigAnswer(page);
-  await pickCompany(page, tag, BENCH_COMPANY);
-  await answer;
-  const painted = await rowsPainted(page, `${tag} ${rowSel}`, 2000);
+  await openReportOnBenchUnit(page, 'Dokumenti', tag, rowSel);
+  const opened = await tapToRows(page, `${tag} ${rowSel}`, 2000, () =>
+    page.locator('ion-menu ion-item', { hasText: 'Dokumenti' }).first().click(),
+  );
   const figure: LargeDataFigure = {
-    screen: 'Dokumenti',
-    rows: 2000,
-    firstRowsMs: painted.first,
-    allRowsMs: painted.full,
+    ...openingFigure('Dokumenti', 2000, opened),
     domNodes: await domNodes(page),
-    longestTaskMs: await longestTask(page, false, true),
     interactions: [],
   };
-  const withPick = await longestTask(page);
   const screen = page.locator(tag);
   figure.interactions.push(await scrollInteraction(page, tag, rowSel));
   figure.interactions.push(await interact(page, 'switch to Dobavnice', () => page.getByRole('button', { name: 'Dobavnice' }).click()));
@@ -288,7 +409,6 @@ async function measureDocuments(stack: Stack): Promise<LargeDataFigure> {
   figure.interactions.push(
     await interact(page, 'previous day', () => page.locator(`${tag} .app-date-bar__back`).click(), 3000),
   );
-  figure.interactions.push({ name: 'picking the company, popover included', longestTaskMs: withPick });
   figure.interaction = figure.interactions[1];
   await context.close();
   return figure;
@@ -310,22 +430,14 @@ async function measureDashboard(stack: Stack): Promise<LargeDataFigure> {
   await page.locator('app-companies .companies .row').first().waitFor();
   await closeAllNews(page);
   await settled(page);
-  await instrument(page);
-  await throttle(page, 4);
-  const answer = bigAnswer(page);
-  await page.locator('app-companies').getByRole('button', { name: BENCH_COMPANY }).click();
-  await answer;
   // Sections painted: the ten articles and all fifty staff rows.
-  const painted = await rowsPainted(page, `${tag} .staff .line.person, ${tag} .articles .line.article`, 60);
+  const opened = await tapToRows(page, `${tag} .staff .line.person, ${tag} .articles .line.article`, 60, () =>
+    page.locator('app-companies').getByRole('button', { name: BENCH_COMPANY }).click(),
+  );
   const board = page.locator(tag);
-  const withNavigation = await longestTask(page, false);
   const figure: LargeDataFigure = {
-    screen: 'Promet (enota)',
-    rows: painted.rows,
-    firstRowsMs: painted.first,
-    allRowsMs: painted.full,
+    ...openingFigure('Promet (enota)', opened.painted.rows, opened),
     domNodes: await domNodes(page),
-    longestTaskMs: await longestTask(page, true, true),
     interactions: [],
   };
   figure.interactions.push(
@@ -336,7 +448,6 @@ async function measureDashboard(stack: Stack): Promise<LargeDataFigure> {
     await interact(page, 'sort articles by Artikel', () => board.locator('.articles .col-head', { hasText: 'Artikel' }).click()),
   );
   figure.interactions.push(await interact(page, 'Samo TOP 10', () => board.getByRole('button', { name: 'Samo TOP 10' }).click()));
-  figure.interactions.push({ name: 'opening the screen, navigation included', longestTaskMs: withNavigation });
   figure.interaction = figure.interactions[0];
   await context.close();
   return figure;

@@ -2,8 +2,10 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { E2E_DIST, field, SERVICE_PORT, startStack } from '../e2e/harness';
+import { APP_PORT, E2E_DIST, field, SERVICE_PORT, startStack } from '../e2e/harness';
 import { measureLargeData, type LargeDataFigure } from './large-data';
+import { measureTapToFigures, tapRows, TAP_DELAY_MS } from './tap-to-figures';
+import { firstScreenRows, measureFirstScreen, reportFirstScreenOnly } from './first-screen';
 
 const OUT = `${E2E_DIST}/browser`;
 
@@ -88,12 +90,18 @@ async function coldStart(runs: number): Promise<number[]> {
 async function main(): Promise<void> {
   if (!existsSync(`${OUT}/index.html`) || process.argv.includes('--build')) build();
   const rows: Row[] = [];
+  const firstScreen = await measureFirstScreen(OUT, { port: APP_PORT + 2 });
+  rows.push(...firstScreenRows(firstScreen));
+  if (process.argv.includes('--first-screen')) return reportFirstScreenOnly(rows, firstScreen);
   const sizes = bundleSizes();
   rows.push({ figure: 'initial JS (raw)', value: kb(sizes.initialRaw) });
   rows.push({ figure: 'initial JS (gzip)', value: kb(sizes.initialGzip) });
   for (const c of sizes.lazy.slice(0, 12)) rows.push({ figure: `lazy ${c.file}`, value: `${kb(c.raw)} (${kb(c.gzip)} gzip)` });
   const cold = await coldStart(7);
   rows.push({ figure: 'cold start to login form (median of 7)', value: `${median(cold)} ms` });
+
+  const tap = await measureTapToFigures(TAP_DELAY_MS);
+  rows.push(...tapRows(tap));
 
   const stack = await startStack({ benchData: true });
   let large: LargeDataFigure[] = [];
@@ -104,10 +112,11 @@ async function main(): Promise<void> {
   }
   for (const f of large) {
     rows.push({ figure: `${f.screen}: rows`, value: String(f.rows) });
-    rows.push({ figure: `${f.screen}: answer to first rows (4x CPU)`, value: `${f.firstRowsMs} ms` });
-    rows.push({ figure: `${f.screen}: answer to rows settled (4x CPU)`, value: `${f.allRowsMs} ms` });
+    rows.push({ figure: `${f.screen}: tap to first rows (4x CPU)`, value: `${f.tapToFirstRowMs} ms` });
+    rows.push({ figure: `${f.screen}: tap to rows settled (4x CPU)`, value: `${f.tapToRowsSettledMs} ms` });
     rows.push({ figure: `${f.screen}: DOM nodes`, value: String(f.domNodes) });
-    rows.push({ figure: `${f.screen}: longest task after the answer (4x CPU)`, value: taskFigure(f.longestTaskMs) });
+    rows.push({ figure: `${f.screen}: longest task, tap to first rows (4x CPU)`, value: `${f.longestTaskMs} ms` });
+    rows.push({ figure: `${f.screen}: tasks of 50 ms or more, tap to first rows`, value: f.longTasksMs.join(', ') || 'none' });
     for (const i of f.interactions) {
       const took = i.ms === undefined ? '' : `, took ${i.ms} ms`;
       rows.push({ figure: `${f.screen}: longest task, ${i.name} (4x CPU)`, value: `${taskFigure(i.longestTaskMs)}${took}` });
@@ -119,7 +128,7 @@ async function main(): Promise<void> {
   for (const r of rows) console.log(`${r.figure.padEnd(width)}  ${r.value}`);
   writeFileSync(
     'bench/results.json',
-    JSON.stringify({ date: new Date().toISOString(), bundle: sizes, coldStartMs: cold, coldStartMedianMs: median(cold), largeData: large }, null, 2),
+    JSON.stringify({ date: new Date().toISOString(), firstScreen, bundle: sizes, coldStartMs: cold, coldStartMedianMs: median(cold), tapToFigures: tap, largeData: large }, null, 2),
   );
   console.log(`\nbench/results.json written (${statSync('bench/results.json').size} bytes)`);
 }

@@ -397,7 +397,7 @@ describe('profile', () => {
     await pinDialog.getByRole('button', { name: 'Shrani' }).click();
     assert.deepEqual(await readTopDialog(page), {
       title: 'Ni uspelo',
-      text: 'PIN koda ne obstaja.',
+      text: 'PIN koda ne obstaja ali ni več veljavna.',
     });
     await page.waitForLoadState('networkidle');
     assert.deepEqual((await requestTypes()).sort(), ['activate_pin', 'get_companies']);

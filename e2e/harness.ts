@@ -10,6 +10,8 @@ export const APP_PORT = Number(process.env['KOVALO_E2E_APP_PORT'] ?? 8200);
 export const SERVICE_PORT = Number(process.env['KOVALO_E2E_SERVICE_PORT'] ?? 8201);
 export const E2E_DIST = process.env['KOVALO_E2E_DIST'] ?? 'dist/e2e';
 const SCREENSHOTS = process.env['KOVALO_E2E_SCREENSHOTS'] ?? 'e2e/screenshots';
+/** First port of the extra copies of the app that side-by-side tests are served from. */
+export const WORKER_PORT_BASE = Number(process.env['KOVALO_E2E_WORKER_PORT_BASE'] ?? 8210);
 
 /**
  * Today's demo figures run up to the current hour, and tables are open only in business hours.
@@ -24,16 +26,34 @@ function dayFloorMinute(): number {
 export interface Stack {
   service: DemoService;
   appUrl: string;
+  /**
+   * Origins of further copies of the same app, one per worker (`startStack({ workers })`). Each
+   * is a browser origin of its own, so a worker's fault rules (`origin`) reach only its pages.
+   */
+  workerUrls: string[];
   browser: Browser;
   close(): Promise<void>;
 }
 
 export interface FaultRule {
   type: string;
-  kind: 'delay' | 'errorCode' | 'refusal' | 'html' | 'http500' | 'drop' | 'notJson' | 'nullContent' | 'wrongShape';
+  kind:
+    | 'delay'
+    | 'errorCode'
+    | 'refusal'
+    | 'html'
+    | 'http500'
+    | 'drop'
+    | 'notJson'
+    | 'nullContent'
+    | 'wrongShape'
+    | 'refused'
+    | 'truncated';
   delayMs?: number;
   message?: string;
   times?: number;
+  /** Only for requests from this app origin (tests running side by side each have their own). */
+  origin?: string;
 }
 
 export interface LoggedRequest {
@@ -42,23 +62,47 @@ export interface LoggedRequest {
   Requests: { Type: string; Parameters?: { Name: string; Value: unknown }[] }[];
 }
 
-export async function startStack(opts: { benchData?: boolean; answerDelayMs?: number } = {}): Promise<Stack> {
+export async function startStack(
+  opts: { benchData?: boolean; answerDelayMs?: number; workers?: number } = {},
+): Promise<Stack> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_HELP);
   const appOrigin = `http://localhost:${APP_PORT}`;
-  const service = await startDemoService({ port: SERVICE_PORT, dbPath: ':memory:', faults: true, allowedOrigins: [appOrigin], benchData: opts.benchData, answerDelayMs: opts.answerDelayMs, dayFloorMinute: dayFloorMinute() });
+  const workerPorts = Array.from({ length: opts.workers ?? 0 }, (_, i) => WORKER_PORT_BASE + i);
+  const workerUrls = workerPorts.map((port) => `http://localhost:${port}`);
+  const service = await startDemoService({
+    port: SERVICE_PORT,
+    dbPath: ':memory:',
+    faults: true,
+    allowedOrigins: [appOrigin, ...workerUrls],
+    benchData: opts.benchData,
+    answerDelayMs: opts.answerDelayMs,
+    dayFloorMinute: dayFloorMinute(),
+  });
   const app = await startStaticServer({ root: `${E2E_DIST}/browser`, port: APP_PORT });
+  const copies = await Promise.all(
+    workerPorts.map((port) => startStaticServer({ root: `${E2E_DIST}/browser`, port })),
+  );
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   return {
     service,
     appUrl: appOrigin,
+    workerUrls,
     browser,
     async close() {
       await browser.close();
+      await Promise.all(copies.map((c) => c.close()));
       await app.close();
       await service.close();
     },
@@ -72,6 +116,15 @@ export interface PhonePage {
   errors: string[];
 }
 
+export interface PhoneOptions {
+  /** Another copy of the app (one of `stack.workerUrls`); the stack's own by default. */
+  appUrl?: string;
+  /** A shorter request time-out in whole seconds' milliseconds (only a build with test hooks reads it). */
+  requestTimeoutMs?: number;
+  /** Key-value entries the app finds stored when it starts (e.g. "news_read"), as JSON values. */
+  stored?: Record<string, unknown>;
+}
+
 /** Phone-sized, Slovenian, in Ljubljana. */
 export const PHONE = {
   viewport: { width: 390, height: 844 },
@@ -81,20 +134,39 @@ export const PHONE = {
 };
 
 /**
- * A fresh phone-sized browser profile. The service worker is blocked: requests it passed on
- * would not be seen by page.route(), which several tests use; the offline test allows it.
- * Console errors and uncaught page errors are collected.
+ * A fresh phone-sized browser profile (nothing stored) with console errors collected. The
+ * service worker is blocked: requests it handled would not be seen by page.route(), which several
+ * tests use; the installable-app test allows it in a context of its own.
  */
-export async function openPhone(stack: Stack, context?: BrowserContext): Promise<PhonePage> {
+export async function openPhone(
+  stack: Stack,
+  context?: BrowserContext,
+  opts: PhoneOptions = {},
+): Promise<PhonePage> {
   const ctx = context ?? (await stack.browser.newContext({ ...PHONE, serviceWorkers: 'block' }));
+  if (opts.requestTimeoutMs !== undefined) {
+    // Set before any script of the app runs; the app reads it once, when it starts.
+    await ctx.addInitScript((ms) => {
+      (window as unknown as Record<string, unknown>)['__kovaloRequestTimeoutMs'] = ms;
+    }, opts.requestTimeoutMs);
+  }
+  if (opts.stored !== undefined) {
+    await ctx.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) {
+        const name = `CapacitorStorage.${key}`;
+        if (localStorage.getItem(name) === null) localStorage.setItem(name, JSON.stringify(value));
+      }
+    }, opts.stored);
+  }
   const page = await ctx.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
   page.on('console', (m) => {
     // A refused or dropped connection is reported by the browser itself; the app shows its dialog.
-    if (m.type() === 'error' && !/Failed to load resource|net::ERR_/.test(m.text())) errors.push(m.text());
+    if (m.type() === 'error' && !/Failed to load resource|net::ERR_/.test(m.text()))
+      errors.push(m.text());
   });
-  await page.goto(stack.appUrl);
+  await page.goto(opts.appUrl ?? stack.appUrl);
   return { context: ctx, page, errors };
 }
 
@@ -104,7 +176,12 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SCREENSHOTS}/${name}.png` });
 }
 
-async function control(stack: Stack, path: string, method: string, body?: unknown): Promise<Response> {
+async function control(
+  stack: Stack,
+  path: string,
+  method: string,
+  body?: unknown,
+): Promise<Response> {
   const res = await fetch(`${stack.service.url}${path}`, {
     method,
     headers: { 'Content-Type': 'application/json' },
@@ -116,11 +193,18 @@ async function control(stack: Stack, path: string, method: string, body?: unknow
 
 export const faults = {
   add: (stack: Stack, rule: FaultRule) => control(stack, '/__faults', 'POST', rule),
-  clear: (stack: Stack) => control(stack, '/__faults', 'DELETE'),
+  /** Every rule, or only those of one app origin. */
+  clear: (stack: Stack, origin?: string) =>
+    control(
+      stack,
+      origin === undefined ? '/__faults' : `/__faults?origin=${encodeURIComponent(origin)}`,
+      'DELETE',
+    ),
 };
 
 export const requests = {
-  list: async (stack: Stack): Promise<LoggedRequest[]> => (await control(stack, '/__requests', 'GET')).json() as Promise<LoggedRequest[]>,
+  list: async (stack: Stack): Promise<LoggedRequest[]> =>
+    (await control(stack, '/__requests', 'GET')).json() as Promise<LoggedRequest[]>,
   clear: (stack: Stack) => control(stack, '/__requests', 'DELETE'),
 };
 
@@ -128,7 +212,9 @@ export const requests = {
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const roots: (Document | ShadowRoot)[] = [document];
-    for (const el of document.querySelectorAll('ion-modal, ion-alert, ion-popover, ion-loading, ion-menu')) {
+    for (const el of document.querySelectorAll(
+      'ion-modal, ion-alert, ion-popover, ion-loading, ion-menu',
+    )) {
       if (el.shadowRoot) roots.push(el.shadowRoot);
     }
     return roots.every((r) => r.getAnimations().every((a) => a.playState !== 'running'));
@@ -141,7 +227,12 @@ export function field(page: Page, placeholder: string) {
 }
 
 /** Types the credentials into the login form and taps "Prijava". */
-export async function login(page: Page, email: string, password: string, remember = false): Promise<void> {
+export async function login(
+  page: Page,
+  email: string,
+  password: string,
+  remember = false,
+): Promise<void> {
   await field(page, 'Elektronski naslov').fill(email);
   await field(page, 'Geslo').fill(password);
   if (remember) await page.getByText('Ostani prijavljen').click();
@@ -162,14 +253,21 @@ export async function readDialog(page: Page): Promise<{ title: string; text: str
 /** Closes every news view that opened by itself, top first. */
 export async function closeAllNews(page: Page): Promise<void> {
   // The home screen marks itself while its news load and automatic opening run.
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('app-home')).every((h) => !h.hasAttribute('data-news-busy')));
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('app-home')).every(
+      (h) => !h.hasAttribute('data-news-busy'),
+    ),
+  );
   for (;;) {
     const open = page.locator('ion-modal.news-modal');
     if ((await open.count()) === 0) return;
     const n = await open.count();
     await settled(page);
     await open.last().getByRole('button', { name: 'Zapri' }).click();
-    await page.waitForFunction((before) => document.querySelectorAll('ion-modal.news-modal').length < before, n);
+    await page.waitForFunction(
+      (before) => document.querySelectorAll('ion-modal.news-modal').length < before,
+      n,
+    );
   }
 }
 
@@ -184,7 +282,14 @@ export async function serviceCall(
   const res = await fetch(`${stack.service.url}/?sAppKey=mervuta`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-    body: JSON.stringify({ Username: username, Password: password, Requests: [{ Type: type, Parameters: parameters }] }),
+    body: JSON.stringify({
+      Username: username,
+      Password: password,
+      Requests: [{ Type: type, Parameters: parameters }],
+    }),
   });
-  return res.json() as Promise<{ ErrorCode: number; Responses?: { ErrorCode: number; Content?: unknown }[] }>;
+  return res.json() as Promise<{
+    ErrorCode: number;
+    Responses?: { ErrorCode: number; Content?: unknown }[];
+  }>;
 }

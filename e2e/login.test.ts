@@ -29,7 +29,12 @@ describe('login road', () => {
     assert.equal(await email.inputValue(), '');
     assert.equal(await field(page, 'Geslo').inputValue(), '');
     assert.equal(await page.locator('ion-checkbox').getAttribute('aria-checked'), 'false');
-    assert.equal(await page.locator('ion-menu').evaluate((m) => (m as HTMLIonMenuElement).isActive()), false);
+    // The menu loads once the user acts; before and after, none can be opened here.
+    const menuActive = () => page.evaluate(() => document.querySelector('ion-menu')?.isActive() ?? false);
+    assert.equal(await menuActive(), false);
+    await email.focus();
+    await page.locator('ion-menu').waitFor({ state: 'attached' });
+    assert.equal(await menuActive(), false);
 
     await page.getByRole('button', { name: 'Prijava' }).click();
     await page.getByText('Elektronski naslov je obvezen!').waitFor();
@@ -159,7 +164,7 @@ describe('transport failures on login', () => {
     { name: 'no connection', kind: 'drop', title: 'Napaka', text: /^Ni povezave do strežnika$/ },
     { name: 'an HTML page', kind: 'html', title: 'Napaka', text: /^Ni povezave do strežnika$/ },
     { name: 'a refusal of the envelope', kind: 'errorCode', title: 'Ni uspelo', text: /^Vzdrževanje sistema$/ },
-    { name: 'an HTTP 500', kind: 'http500', title: 'Napaka', text: /500/ },
+    { name: 'an HTTP 500', kind: 'http500', title: 'Napaka', text: /^Strežnik je odgovoril z napako \(HTTP 500\)\.$/ },
     { name: 'a body that is not JSON', kind: 'notJson', title: 'Napaka', text: /.+/ },
   ];
   for (const c of cases) {

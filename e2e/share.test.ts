@@ -89,11 +89,24 @@ async function content<T>(type: string, params: Param[]): Promise<T> {
 }
 
 /** The parameters of the last request of this type the app sent. */
+/**
+ * The parameters of the last request of this type for the day shown. The dashboard asks for the
+ * same summary a week earlier as well, to compare; that one is left out.
+ */
 async function lastSent(type: string): Promise<Param[]> {
   const log = await requests.list(stack);
   const sent = log.flatMap((r) => r.Requests.filter((q) => q.Type === type));
-  assert.ok(sent.length > 0, `a ${type} request was sent`);
-  return sent.at(-1)!.Parameters ?? [];
+  const dateOf = (q: (typeof sent)[number]): unknown =>
+    q.Parameters?.find((p) => p.Name === 'date')?.Value;
+  const weekBefore = (v: unknown): string => {
+    const d = new Date(String(v));
+    d.setDate(d.getDate() - 7);
+    return Number.isNaN(d.getTime()) ? '' : d.toISOString();
+  };
+  const comparisons = new Set(sent.map((q) => weekBefore(dateOf(q))));
+  const days = sent.filter((q) => !comparisons.has(String(dateOf(q))));
+  assert.ok(days.length > 0, `a ${type} request was sent`);
+  return days.at(-1)!.Parameters ?? [];
 }
 
 /**

@@ -13,7 +13,10 @@ try {
 }
 
 const defines = Object.entries(settings).flatMap(([k, v]) => ['--define', `${k}=${JSON.stringify(v)}`]);
-const r = spawnSync('npx', ['ng', 'build', ...defines, ...process.argv.slice(2)], { stdio: 'inherit' });
+// Merged chunks: the start bundle arrives as one file in the first round of requests instead of a
+// chain of small imports (index.html names at most ten of them).
+const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
+const r = spawnSync('npx', ['ng', 'build', ...defines, ...process.argv.slice(2)], { stdio: 'inherit', env });
 if (r.status !== 0) process.exit(r.status ?? 1);
 
 // The Content Security Policy allows connections to the configured service only.

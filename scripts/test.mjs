@@ -1,5 +1,5 @@
 // npm test: install what is missing, then unit tests, the substitute service's tests and the browser tests.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { CHROMIUM_HELP, findChromium } from './find-chromium.mjs';
@@ -14,6 +14,17 @@ const env = { ...process.env, TZ: 'Europe/Ljubljana' };
 // Same defaults as the browser-test harness; several checkouts can test at once with other values.
 const e2eDist = process.env.KOVALO_E2E_DIST ?? 'dist/e2e';
 const e2eServicePort = process.env.KOVALO_E2E_SERVICE_PORT ?? '8201';
+// The fault matrix and the accessibility scans run beside the other browser tests, on a build of
+// their own: the build fixes the service address, so a second service needs a second build.
+// Their ports lie above the matrix's worker ports (one app copy per worker).
+const workerBase = Number(process.env.KOVALO_E2E_WORKER_PORT_BASE ?? 8210);
+const side = {
+  KOVALO_E2E_DIST: `${e2eDist}-side`,
+  KOVALO_E2E_APP_PORT: String(workerBase + 40),
+  KOVALO_E2E_SERVICE_PORT: String(workerBase + 41),
+  KOVALO_E2E_WORKER_PORT_BASE: String(workerBase),
+};
+const SIDE_FILES = ['e2e/fault-matrix.test.ts', 'e2e/a11y.test.ts'];
 const list = (dir) =>
   readdirSync(dir)
     .filter((f) => f.endsWith('.test.ts'))
@@ -22,11 +33,13 @@ const list = (dir) =>
 const steps = [
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['build settings', 'node', ['--test', 'scripts/settings.test.mjs']],
+  ['npm start and its static server', 'node', ['--test', 'scripts/start.test.mjs']],
   ['substitute service: types', 'npx', ['tsc', '-p', 'demo-service/tsconfig.json']],
   ['substitute service: tests', 'node', ['--import', 'tsx', '--test', ...list('demo-service/test')]],
   ['native projects in step with the config', 'node', ['--test', 'scripts/native/native-sync.test.mjs']],
   ['build for the browser tests', 'node', ['scripts/build.mjs', '--output-path', e2eDist], { KOVALO_SERVICE_URL: `http://127.0.0.1:${e2eServicePort}` }],
-  ['browser tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...list('e2e')]],
+  // With the test hooks the matrix can shorten the request time-out; no shipped build has them.
+  ['build for the fault matrix and the accessibility scans', 'node', ['scripts/build.mjs', '--output-path', side.KOVALO_E2E_DIST, '--define', 'KOVALO_TEST_HOOKS=true'], { KOVALO_SERVICE_URL: `http://127.0.0.1:${side.KOVALO_E2E_SERVICE_PORT}` }],
 ];
 
 for (const [title, cmd, args, extra] of steps) {
@@ -36,5 +49,37 @@ for (const [title, cmd, args, extra] of steps) {
     console.error(`\n${title} failed`);
     process.exit(r.status ?? 1);
   }
+}
+
+/** Runs one group of browser-test files, its lines marked with the group's name. */
+function browserTests(name, files, extra) {
+  return new Promise((resolve) => {
+    const child = spawn('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
+      env: { ...env, ...extra },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    for (const stream of [child.stdout, child.stderr]) {
+      let rest = '';
+      stream.on('data', (chunk) => {
+        const lines = (rest + chunk).split('\n');
+        rest = lines.pop() ?? '';
+        for (const line of lines) console.log(`[${name}] ${line}`);
+      });
+      stream.on('end', () => rest && console.log(`[${name}] ${rest}`));
+    }
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+}
+
+console.log('\n=== browser tests (two groups side by side) ===');
+const started = Date.now();
+const [main, sideCode] = await Promise.all([
+  browserTests('e2e', list('e2e').filter((f) => !SIDE_FILES.includes(f)), {}),
+  browserTests('matrix', SIDE_FILES, side),
+]);
+console.log(`browser tests took ${Math.round((Date.now() - started) / 1000)} s`);
+if (main !== 0 || sideCode !== 0) {
+  console.error('\nbrowser tests failed');
+  process.exit(1);
 }
 console.log('\nAll tests passed.');

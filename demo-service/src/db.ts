@@ -72,6 +72,12 @@ CREATE TABLE IF NOT EXISTS news (
   short_text TEXT NOT NULL,
   body TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS throttle (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  first_at INTEGER NOT NULL,
+  blocked_until INTEGER NOT NULL
+);
 `;
 
 const SEED_VERSION = '1';
@@ -130,6 +136,13 @@ export interface PinRow {
   usedAt: string | null;
   firstName: string | null;
   lastName: string | null;
+}
+
+/** Failed attempts of one kind from one account or address; times in ms since the epoch. */
+export interface ThrottleRow {
+  failures: number;
+  firstAt: number;
+  blockedUntil: number;
 }
 
 export interface NewsRow {
@@ -285,6 +298,9 @@ export class Store {
       setPassword: db.prepare<[string, number]>(
         'UPDATE accounts SET password_hash = ? WHERE id = ?',
       ),
+      replacePassword: db.prepare<[string, number, string]>(
+        'UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?',
+      ),
       insertSubject: db.prepare<[number, string, string]>(
         'INSERT OR IGNORE INTO subjects (id, key, title) VALUES (?, ?, ?)',
       ),
@@ -325,6 +341,9 @@ export class Store {
         `${PIN_SELECT} WHERE p.used_by = ? ORDER BY p.used_at, p.code`,
       ),
       pinByCode: db.prepare<[string], RawPin>(`${PIN_SELECT} WHERE p.code = ?`),
+      unusedPins: db.prepare<[], RawPin>(
+        `${PIN_SELECT} WHERE p.used_by IS NULL AND p.is_active = 1 ORDER BY p.subject_id, p.is_admin, p.code`,
+      ),
       usePin: db.prepare<[number, string, string]>(
         'UPDATE pins SET used_by = ?, used_at = ? WHERE code = ? AND used_by IS NULL AND is_active = 1',
       ),
@@ -337,15 +356,29 @@ export class Store {
       memberPin: db.prepare<[number, number], { n: number }>(
         'SELECT COUNT(*) AS n FROM pins WHERE used_by = ? AND subject_id = ?',
       ),
+      throttle: db.prepare<[string], { failures: number; first_at: number; blocked_until: number }>(
+        'SELECT failures, first_at, blocked_until FROM throttle WHERE key = ?',
+      ),
+      setThrottle: db.prepare<[string, number, number, number]>(
+        'INSERT INTO throttle (key, failures, first_at, blocked_until) VALUES (?, ?, ?, ?) ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at, blocked_until = excluded.blocked_until',
+      ),
+      clearThrottle: db.prepare<[string]>('DELETE FROM throttle WHERE key = ?'),
+      pruneThrottle: db.prepare<[number, number]>(
+        'DELETE FROM throttle WHERE first_at < ? AND blocked_until < ?',
+      ),
       news: db.prepare<[string], RawNews>(
         "SELECT * FROM news WHERE platform IN ('all', ?) ORDER BY age_minutes, id",
       ),
     };
   }
 
-  static async open(path: string, opts: { benchData?: boolean } = {}): Promise<Store> {
+  /** @param opts.passwordCost scrypt N of the seeded accounts' hashes */
+  static async open(
+    path: string,
+    opts: { benchData?: boolean; passwordCost?: number } = {},
+  ): Promise<Store> {
     const store = new Store(path);
-    if (store.q.meta.get('seed')?.value !== SEED_VERSION) await store.seed();
+    if (store.q.meta.get('seed')?.value !== SEED_VERSION) await store.seed(opts.passwordCost);
     store.setBenchData(opts.benchData === true);
     return store;
   }
@@ -354,16 +387,14 @@ export class Store {
     this.db.close();
   }
 
-  private async seed(): Promise<void> {
+  private async seed(cost: number | undefined): Promise<void> {
     const hashes = new Map<string, string>();
+    // Accounts that only fill the administration lists share a hash of a password nobody knows.
+    const unknown = hashPassword(randomBytes(24).toString('base64'), cost);
     await Promise.all(
       ACCOUNTS.map(async (a) => {
         const demo = DEMO_ACCOUNTS.find((d) => d.email === a.email);
-        // Accounts that only fill the administration lists get a password nobody knows.
-        hashes.set(
-          a.email,
-          await hashPassword(demo && a.demo ? demo.password : randomBytes(24).toString('base64')),
-        );
+        hashes.set(a.email, await (demo && a.demo ? hashPassword(demo.password, cost) : unknown));
       }),
     );
     const q = this.q;
@@ -488,6 +519,11 @@ export class Store {
     this.q.setPassword.run(hash, id);
   }
 
+  /** Sets the new hash only while the old one is still stored; false when it was changed. */
+  replacePasswordHash(id: number, old: string, hash: string): boolean {
+    return this.q.replacePassword.run(hash, id, old).changes === 1;
+  }
+
   // ---- structure ----
 
   units(): UnitRow[] {
@@ -567,7 +603,8 @@ export class Store {
 
   /**
    * Marks the PIN used by the account and grants the subject's units: an administrator PIN
-   * grants everything, a normal one the turnover. False when the PIN was taken meanwhile.
+   * grants everything, a normal one the turnover. False when the PIN does not exist, is not
+   * active or is used already.
    */
   activatePin(code: string, accountId: number, usedAt: string): boolean {
     return this.db.transaction((): boolean => {
@@ -581,6 +618,32 @@ export class Store {
       }
       return true;
     })();
+  }
+
+  // ---- failed attempts ----
+
+  throttleRow(key: string): ThrottleRow | undefined {
+    const r = this.q.throttle.get(key);
+    return r && { failures: r.failures, firstAt: r.first_at, blockedUntil: r.blocked_until };
+  }
+
+  setThrottleRow(key: string, row: ThrottleRow): void {
+    this.q.setThrottle.run(key, row.failures, row.firstAt, row.blockedUntil);
+  }
+
+  clearThrottleRow(key: string): void {
+    this.q.clearThrottle.run(key);
+  }
+
+  /** Forgets the rows whose run began before `before` and whose wait ended before it. */
+  pruneThrottle(before: number): void {
+    this.q.pruneThrottle.run(before, before);
+  }
+
+  // ---- unused PINs, for the start banner ----
+
+  unusedPins(): PinRow[] {
+    return this.q.unusedPins.all().map(pin);
   }
 
   // ---- news ----

@@ -3,7 +3,8 @@
 
 import type { AccountRow, CompanyRow, PermissionRow, Store, UnitRow } from './db.ts';
 import type { Figures } from './figures.ts';
-import { hashPassword, type VerifiedPasswords } from './passwords.ts';
+import type { VerifiedPasswords } from './passwords.ts';
+import { waitText, type Throttle } from './throttle.ts';
 import { instantIso, localDay } from './time.ts';
 import {
   PERMISSION_TYPES,
@@ -44,6 +45,8 @@ export const MSG_BAD_CREDENTIALS = 'Napačen elektronski naslov ali geslo.';
 const MSG_UNIT_DENIED = 'Poslovna enota ne obstaja ali do nje nimate dostopa.';
 const MSG_COMPANY_DENIED = 'Podjetje ne obstaja ali do njega nimate dostopa.';
 const MSG_ADMIN_DENIED = 'Za upravljanje uporabnikov tega subjekta nimate pravic.';
+/** Every failed activation gets this one text, so guesses cannot tell a used code from none. */
+const MSG_PIN_REFUSED = 'PIN koda ne obstaja ali ni več veljavna.';
 
 const PERMISSION_TITLES: Record<PermissionType, string> = {
   is_admin: 'Administrator poslovalnice',
@@ -98,6 +101,9 @@ export interface Context {
   store: Store;
   figures: Figures;
   passwords: VerifiedPasswords;
+  throttle: Throttle;
+  /** The caller's network address. */
+  client: string;
   now: Date;
   /** The authenticated caller; null only for the requests that need no login. */
   account: AccountRow | null;
@@ -315,7 +321,7 @@ export const HANDLERS: Readonly<Record<string, Handler>> = {
     const last = checkName(envelopeText(ctx, 'lastname', 'Vnesite priimek.'), refuse);
     if (ctx.store.accountByEmail(email))
       throw refuse('Uporabnik s tem elektronskim naslovom že obstaja.');
-    const hash = await hashPassword(password);
+    const hash = await ctx.passwords.hash(password);
     const created = ctx.store.createAccount(email, hash, first, last, instantIso(ctx.now));
     if (!created) throw refuse('Uporabnik s tem elektronskim naslovom že obstaja.');
     return true;
@@ -347,7 +353,7 @@ export const HANDLERS: Readonly<Record<string, Handler>> = {
         changes.push(() => ctx.store.setLastName(me.id, v));
       } else if (p.Name === 'password') {
         checkNewPassword(value, refuse);
-        const hash = await hashPassword(value);
+        const hash = await ctx.passwords.hash(value);
         changes.push(() => ctx.store.setPasswordHash(me.id, hash));
       } else {
         throw new Refusal('Tega podatka ni mogoče spremeniti.');
@@ -362,11 +368,13 @@ export const HANDLERS: Readonly<Record<string, Handler>> = {
     const raw = ctx.params.value('pin');
     const code = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
     if (code === '') throw new Refusal('Vnesite PIN kodo.');
-    const pin = ctx.store.pinByCode(code);
-    if (!pin) throw new Refusal('PIN koda ne obstaja.');
-    if (!pin.isActive) throw new Refusal('PIN koda ni aktivna.');
-    if (pin.usedBy !== null || !ctx.store.activatePin(code, me.id, instantIso(ctx.now)))
-      throw new Refusal('PIN koda je že bila uporabljena.');
+    const keys = ctx.throttle.keys('pin', String(me.id), ctx.client);
+    const wait = ctx.throttle.waitMs(keys);
+    if (wait > 0) throw new Refusal(waitText(wait));
+    if (code.length > 64 || !ctx.store.activatePin(code, me.id, instantIso(ctx.now))) {
+      ctx.throttle.fail(keys);
+      throw new Refusal(MSG_PIN_REFUSED);
+    }
     const used = ctx.store.pinByCode(code);
     return used ? pinRecord(used) : null;
   },

@@ -1,7 +1,11 @@
 // Command line: tsx demo-service/src/main.ts [--port 8101] [--db path] [--faults] [--bench] [--origin URL]...
+// Started by npm start (with an IPC channel), it hands its banner to the starter instead of
+// printing it, and ends when the starter goes away.
 
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_ACCOUNTS, DEMO_PINS } from './accounts.ts';
+import { DEMO_ACCOUNTS } from './accounts.ts';
 import { startDemoService, type DemoServiceOptions } from './server.ts';
 
 const DEFAULT_ORIGINS = ['http://localhost:8100', 'http://127.0.0.1:8100'];
@@ -13,7 +17,12 @@ const USAGE = `Kovalo demo service
   --faults        enable the test controls /__faults and /__requests
   --bench         add the large unit "Velika poslovalnica" for benchmarks
   --origin URL    allow one more browser origin (repeatable)
-  --delay MS      answer every request MS milliseconds late (a slow network)`;
+  --delay MS      answer every request MS milliseconds late (a slow network)
+  --log-file PATH append the per-request lines to this file instead of printing them`;
+
+interface CliOptions extends DemoServiceOptions {
+  logFile?: string;
+}
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n\n${USAGE}\n`);
@@ -26,9 +35,9 @@ function parsePort(v: string | undefined, from: string): number {
   return n;
 }
 
-function parseArgs(argv: string[]): DemoServiceOptions {
+function parseArgs(argv: string[]): CliOptions {
   const envPort = process.env['KOVALO_DEMO_PORT'];
-  const opts: DemoServiceOptions = {
+  const opts: CliOptions = {
     port: envPort ? parsePort(envPort, 'KOVALO_DEMO_PORT') : 8101,
     dbPath: DEFAULT_DB,
     allowedOrigins: [...DEFAULT_ORIGINS],
@@ -70,6 +79,9 @@ function parseArgs(argv: string[]): DemoServiceOptions {
         opts.answerDelayMs = ms;
         break;
       }
+      case '--log-file':
+        opts.logFile = next();
+        break;
       case '--help':
       case '-h':
         process.stdout.write(`${USAGE}\n`);
@@ -88,27 +100,39 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
+function pinKind(isAdmin: boolean): string {
+  return isAdmin ? 'administratorska koda' : 'navadna koda';
+}
+
+/** One line to a file or to standard output; a full disk or a closed pipe never stops the service. */
+function lineWriter(file: string | undefined): (line: string) => void {
+  if (file === undefined) return (line) => void process.stdout.write(`${line}\n`);
+  mkdirSync(dirname(file), { recursive: true });
+  const out = createWriteStream(file, { flags: 'a' });
+  out.on('error', () => {});
+  return (line) => void out.write(`${line}\n`);
+}
+
 async function main(): Promise<void> {
-  const opts = parseArgs(process.argv.slice(2));
-  const service = await startDemoService({
-    ...opts,
-    log: (line) => process.stdout.write(`${line}\n`),
-  });
+  const { logFile, ...opts } = parseArgs(process.argv.slice(2));
+  const service = await startDemoService({ ...opts, log: lineWriter(logFile) });
 
   // Passwords are not echoed, not even the demo ones: they are listed in the README.
+  const pins = service.unusedPins();
   const out = [
     `Kovalo demo service at ${service.url}/?sAppKey=mervuta`,
     `Database: ${opts.dbPath ?? ':memory:'}${opts.faults ? '   (test controls enabled)' : ''}${opts.benchData ? '   (benchmark data)' : ''}`,
     `Allowed origins: ${(opts.allowedOrigins ?? []).join(', ')}`,
+    `Request log: ${logFile ?? 'below'}`,
     '',
     'Demo accounts (passwords: see README.md or demo-service/src/accounts.ts):',
     table([['e-mail', 'shows'], ...DEMO_ACCOUNTS.map((a) => [a.email, a.description])]),
     '',
-    'Unused PIN codes:',
-    table(DEMO_PINS.map((p) => [p.code, p.description])),
+    pins.length > 0 ? 'Unused PIN codes:' : 'Unused PIN codes: none left in this database.',
+    table(pins.map((p) => [p.code, `${pinKind(p.isAdmin)} subjekta ${p.subjectTitle}`])),
     '',
   ];
-  process.stdout.write(`${out.join('\n')}\n`);
+  const banner = out.join('\n');
 
   let stopping = false;
   const stop = (): void => {
@@ -118,6 +142,15 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('SIGHUP', stop);
+
+  const send = process.send?.bind(process);
+  if (send) {
+    process.on('disconnect', stop);
+    send({ kind: 'ready', url: service.url, banner });
+  } else {
+    process.stdout.write(`${banner}\n`);
+  }
 }
 
 main().catch((e: unknown) => {

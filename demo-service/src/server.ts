@@ -1,12 +1,13 @@
 // HTTP front of the substitute reporting service.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { Store } from './db.ts';
 import { DEFAULT_FAULT_MESSAGE, Faults, RequestLog, type FaultRule } from './faults.ts';
 import { Figures } from './figures.ts';
 import { VerifiedPasswords } from './passwords.ts';
 import { ReportingService, type Outcome } from './service.ts';
+import { DEFAULT_THROTTLE, Throttle, type ThrottleRules } from './throttle.ts';
 import type { AnswerEnvelope, Json } from './types.ts';
 
 export interface DemoServiceOptions {
@@ -28,18 +29,35 @@ export interface DemoServiceOptions {
   answerDelayMs?: number;
   /** Receives one line per request (type, time, result). Nothing is logged without it. */
   log?: (line: string) => void;
+  /** scrypt cost N of new password hashes (default 2^17); tests pass a low one to stay fast. */
+  passwordCost?: number;
+  /** Limits of failed logins and PIN activations; tests that fail on purpose may raise them. */
+  throttle?: Partial<ThrottleRules>;
+  /** Open connections at once: in total (default 256) and from one address (default 64). */
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
+}
+
+export interface UnusedPin {
+  code: string;
+  subjectTitle: string;
+  isAdmin: boolean;
 }
 
 export interface DemoService {
   /** e.g. http://127.0.0.1:8101 */
   url: string;
   port: number;
+  /** Active PIN codes that nobody has used yet, as the database holds them now. */
+  unusedPins(): UnusedPin[];
   close(): Promise<void>;
 }
 
 export const APP_KEY = 'mervuta';
 export const MAX_BODY_BYTES = 1024 * 1024;
-const DRAIN_LIMIT = 16 * MAX_BODY_BYTES;
+/** A client gets this long for its request line and headers, and this long for the whole request. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+export const REQUEST_TIMEOUT_MS = 15_000;
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
 const SECURITY_HEADERS = {
@@ -49,30 +67,36 @@ const SECURITY_HEADERS = {
 
 type BodyResult = { ok: true; text: string } | { ok: false; status: 413 | 400 };
 
+/** Stops at the first byte over the limit (or at once when the declared length is over it). */
 function readBody(req: IncomingMessage): Promise<BodyResult> {
   return new Promise((resolve) => {
-    const declared = Number(req.headers['content-length'] ?? NaN);
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
+      resolve({ ok: false, status: 413 });
+      return;
+    }
     let size = 0;
-    let tooLarge = declared > MAX_BODY_BYTES;
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer): void => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) tooLarge = true;
-      if (!tooLarge) chunks.push(chunk);
-      else if (size > DRAIN_LIMIT) req.destroy();
-    });
-    req.on('end', () =>
-      resolve(
-        tooLarge
-          ? { ok: false, status: 413 }
-          : { ok: true, text: Buffer.concat(chunks).toString('utf8') },
-      ),
-    );
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+      else {
+        req.off('data', onData);
+        resolve({ ok: false, status: 413 });
+      }
+    };
+    req.on('data', onData);
+    req.on('end', () => resolve({ ok: true, text: Buffer.concat(chunks).toString('utf8') }));
     req.on('error', () => resolve({ ok: false, status: 400 }));
     req.on('close', () => {
       if (!req.complete) resolve({ ok: false, status: 400 });
     });
   });
+}
+
+/** "::ffff:127.0.0.1" and "127.0.0.1" are one client. */
+function clientAddress(socket: Socket): string {
+  const a = socket.remoteAddress ?? 'unknown';
+  return a.startsWith('::ffff:') ? a.slice(7) : a;
 }
 
 function sleep(ms: number): Promise<void> {
@@ -106,11 +130,16 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   let closing = false;
   const requests = new RequestLog(200);
 
-  const store = await Store.open(opts.dbPath ?? ':memory:', { benchData: opts.benchData === true });
+  const passwords = new VerifiedPasswords(opts.passwordCost);
+  const store = await Store.open(opts.dbPath ?? ':memory:', {
+    benchData: opts.benchData === true,
+    passwordCost: passwords.cost,
+  });
   const service = new ReportingService(
     store,
     new Figures(now, opts.dayFloorMinute ?? 0),
-    new VerifiedPasswords(),
+    passwords,
+    new Throttle(store, now, { ...DEFAULT_THROTTLE, ...opts.throttle }),
     now,
     (e) => {
       const what = e instanceof Error ? (e.stack ?? e.message) : String(e);
@@ -165,11 +194,20 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     });
   }
 
+  /** Answers 413 and ends the connection, so the rest of the body is never waited for. */
+  function tooLarge(req: IncomingMessage, res: ServerResponse): void {
+    send(req, res, 413, 'Zahteva je prevelika.', 'text/plain; charset=utf-8', {
+      Connection: 'close',
+    });
+    // Node closes the connection once the answer is out; what arrives until then is dropped.
+    req.resume();
+  }
+
   async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = performance.now();
     const body = await readBody(req);
     if (!body.ok) {
-      if (body.status === 413) sendText(req, res, 413, 'Zahteva je prevelika.');
+      if (body.status === 413) tooLarge(req, res);
       else res.destroy();
       return;
     }
@@ -196,7 +234,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     if (faultsOn) {
       if (decoded !== undefined && decoded !== null && typeof decoded === 'object')
         requests.push(decoded);
-      const rules = faults.take(firstType);
+      const rules = faults.take(firstType, req.headers.origin);
       if (rules.delay) await sleep(rules.delay.delayMs);
       fault = rules.fault;
     }
@@ -216,6 +254,12 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
       case 'drop':
         finish('fault:drop');
         res.destroy();
+        return;
+      case 'refused':
+        // A reset instead of an answer: the browser sees what a refused connection gives it,
+        // a failure with no HTTP status, while the other tests sharing the service go on.
+        finish('fault:refused');
+        req.socket.resetAndDestroy();
         return;
       case 'html':
         finish('fault:html');
@@ -258,7 +302,9 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     }
 
     const outcome: Outcome =
-      decoded === undefined ? await service.handleText(body.text) : await service.handle(decoded);
+      decoded === undefined
+        ? await service.handleText(body.text, clientAddress(req.socket))
+        : await service.handle(decoded, clientAddress(req.socket));
     let answer = outcome.answer;
     if (fault?.kind === 'nullContent' || fault?.kind === 'wrongShape')
       answer = bendContent(answer, fault.kind);
@@ -266,20 +312,40 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     finish(
       `${answer.ErrorCode}/${first ? first.ErrorCode : '-'}${fault ? ` fault:${fault.kind}` : ''}`,
     );
+    if (fault?.kind === 'truncated') {
+      // The real answer cut off halfway, as a proxy or a dropped upstream leaves it, sent as a
+      // complete HTTP answer so that only the JSON is broken.
+      const text = JSON.stringify(answer);
+      send(
+        req,
+        res,
+        200,
+        text.slice(0, Math.floor(text.length / 2)),
+        'application/json; charset=utf-8',
+      );
+      return;
+    }
     sendJson(req, res, 200, answer);
   }
 
-  async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+  async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname;
+    // DELETE /__faults?origin=… clears only the rules of that origin.
+    const origin = url.searchParams.get('origin');
     if (path === '/__faults') {
       if (req.method === 'OPTIONS') return preflight(req, res, 'GET, POST, DELETE, OPTIONS');
       if (req.method === 'GET') return sendJson(req, res, 200, faults.list());
       if (req.method === 'DELETE') {
-        faults.clear();
+        faults.clear(origin ?? undefined);
         return sendJson(req, res, 200, { ok: true });
       }
       if (req.method === 'POST') {
         const body = await readBody(req);
-        if (!body.ok) return sendText(req, res, body.status, 'Neveljavna zahteva.');
+        if (!body.ok && body.status === 413) return tooLarge(req, res);
+        if (!body.ok) {
+          res.destroy();
+          return;
+        }
         try {
           const rule = faults.add(JSON.parse(body.text) as Json);
           return sendJson(req, res, 200, { ok: true, rule });
@@ -302,6 +368,7 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) return tooLarge(req, res);
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://localhost');
@@ -320,19 +387,46 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
     if (origin !== undefined && !allowed.has(origin))
       return sendText(req, res, 403, 'Izvor ni dovoljen.');
 
-    if (isControl) return control(req, res, url.pathname);
+    if (isControl) return control(req, res, url);
     if (req.method === 'OPTIONS') return preflight(req, res, 'POST, OPTIONS');
     if (req.method !== 'POST') return sendText(req, res, 404, 'Ni najdeno.');
     return api(req, res);
   }
 
-  const server = createServer((req, res) => {
-    route(req, res).catch((e: unknown) => {
-      (log ?? ((l: string) => process.stderr.write(`${l}\n`)))(
-        `internal error: ${e instanceof Error ? e.message : String(e)}`,
-      );
-      if (!res.headersSent) sendText(req, res, 500, 'Notranja napaka strežnika.');
-      else res.destroy();
+  const server = createServer(
+    {
+      headersTimeout: HEADERS_TIMEOUT_MS,
+      requestTimeout: REQUEST_TIMEOUT_MS,
+      // How often the two timeouts above are checked (Node's default is every 30 s).
+      connectionsCheckingInterval: 1000,
+    },
+    (req, res) => {
+      route(req, res).catch((e: unknown) => {
+        (log ?? ((l: string) => process.stderr.write(`${l}\n`)))(
+          `internal error: ${e instanceof Error ? e.message : String(e)}`,
+        );
+        if (!res.headersSent) sendText(req, res, 500, 'Notranja napaka strežnika.');
+        else res.destroy();
+      });
+    },
+  );
+
+  // A few slow clients must not hold every connection the service can take.
+  server.maxConnections = opts.maxConnections ?? 256;
+  const perAddressLimit = opts.maxConnectionsPerAddress ?? 64;
+  const perAddress = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = clientAddress(socket);
+    const open = perAddress.get(address) ?? 0;
+    if (open >= perAddressLimit) {
+      socket.destroy();
+      return;
+    }
+    perAddress.set(address, open + 1);
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
     });
   });
 
@@ -350,6 +444,10 @@ export async function startDemoService(opts: DemoServiceOptions = {}): Promise<D
   return {
     url: `http://${shownHost}:${port}`,
     port,
+    unusedPins: () =>
+      store
+        .unusedPins()
+        .map((p) => ({ code: p.code, subjectTitle: p.subjectTitle, isAdmin: p.isAdmin })),
     close(): Promise<void> {
       closing = true;
       closed ??= new Promise<void>((resolve) => {

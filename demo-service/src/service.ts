@@ -1,6 +1,6 @@
 // Envelope handling: decode, check the credentials once per envelope, run each request.
 
-import type { Store } from './db.ts';
+import { normalizeEmail, type Store } from './db.ts';
 import type { Figures } from './figures.ts';
 import {
   EnvelopeRefusal,
@@ -12,6 +12,7 @@ import {
   type Context,
 } from './handlers.ts';
 import type { VerifiedPasswords } from './passwords.ts';
+import { waitText, type Throttle } from './throttle.ts';
 import type {
   AnswerEnvelope,
   Json,
@@ -34,6 +35,10 @@ function malformed(text: string): AnswerEnvelope {
   return { ErrorCode: ERROR_MALFORMED, ErrorMessage: `Neveljavna zahteva: ${text}`, Responses: [] };
 }
 
+function isObject(v: Json | undefined): v is { [k: string]: Json } {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
 /** Checks the shape of a decoded envelope; returns the reason when it is not one. */
 export function readEnvelope(v: Json): RequestEnvelope | string {
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return 'zahteva ni objekt.';
@@ -46,6 +51,9 @@ export function readEnvelope(v: Json): RequestEnvelope | string {
   if (typeof Password !== 'string') return 'manjka geslo.';
   if (!Array.isArray(Requests) || Requests.length === 0) return 'manjka seznam zahtev.';
   if (Requests.length > MAX_REQUESTS) return 'preveč zahtev v eni ovojnici.';
+  // One guess per envelope: several activations in one would slip past the count of failures.
+  if (Requests.filter((r) => isObject(r) && r['Type'] === 'activate_pin').length > 1)
+    return 'v eni ovojnici je lahko le ena aktivacija PIN kode.';
   const requests: RequestEnvelope['Requests'] = [];
   for (const r of Requests) {
     if (r === null || typeof r !== 'object' || Array.isArray(r)) return 'zahteva ni objekt.';
@@ -71,21 +79,23 @@ export class ReportingService {
     private readonly store: Store,
     private readonly figures: Figures,
     private readonly passwords: VerifiedPasswords,
+    private readonly throttle: Throttle,
     private readonly now: () => Date,
     private readonly onError: (e: unknown) => void,
   ) {}
 
-  async handleText(body: string): Promise<Outcome> {
+  /** @param client the caller's network address, for counting failed attempts */
+  async handleText(body: string, client: string): Promise<Outcome> {
     let decoded: Json;
     try {
       decoded = JSON.parse(body.charCodeAt(0) === 0xfeff ? body.slice(1) : body) as Json;
     } catch {
       return { answer: malformed('telo ni veljaven JSON.'), type: undefined };
     }
-    return this.handle(decoded);
+    return this.handle(decoded, client);
   }
 
-  async handle(decoded: Json): Promise<Outcome> {
+  async handle(decoded: Json, client: string): Promise<Outcome> {
     const env = readEnvelope(decoded);
     if (typeof env === 'string') return { answer: malformed(env), type: undefined };
     const type = env.Requests[0]?.Type;
@@ -93,18 +103,32 @@ export class ReportingService {
 
     let account: Context['account'] = null;
     if (env.Requests.some((r) => !PUBLIC_TYPES.has(r.Type))) {
-      const found =
-        env.Username.trim() === '' ? undefined : this.store.accountByEmail(env.Username);
-      const ok = await this.passwords.check(found?.id, env.Password, found?.passwordHash);
-      if (!ok || !found)
-        return {
-          answer: {
-            ErrorCode: ERROR_CREDENTIALS,
-            ErrorMessage: MSG_BAD_CREDENTIALS,
-            Responses: [],
-          },
-          type,
-        };
+      // Counted by the address as typed, so an unknown one is treated exactly like a known one.
+      const keys = this.throttle.keys('login', normalizeEmail(env.Username), client);
+      const refuse = (message: string): Outcome => ({
+        answer: { ErrorCode: ERROR_CREDENTIALS, ErrorMessage: message, Responses: [] },
+        type,
+      });
+      const found = await this.throttle.serial(keys, async () => {
+        const wait = this.throttle.waitMs(keys);
+        if (wait > 0) return waitText(wait);
+        const row =
+          env.Username.trim() === '' ? undefined : this.store.accountByEmail(env.Username);
+        const ok = await this.passwords.check(row?.id, env.Password, row?.passwordHash);
+        if (!ok || !row) {
+          this.throttle.fail(keys);
+          return MSG_BAD_CREDENTIALS;
+        }
+        if (keys[0]) this.throttle.succeed(keys[0]);
+        return row;
+      });
+      if (typeof found === 'string') return refuse(found);
+      if (this.passwords.isWeak(found.passwordHash)) {
+        const hash = await this.passwords.hash(env.Password);
+        // Only over the hash just proved: a password changed meanwhile stays changed.
+        if (this.store.replacePasswordHash(found.id, found.passwordHash, hash))
+          this.passwords.remember(found.id, hash, env.Password);
+      }
       account = found;
     }
 
@@ -120,6 +144,8 @@ export class ReportingService {
         store: this.store,
         figures: this.figures,
         passwords: this.passwords,
+        throttle: this.throttle,
+        client,
         now,
         account: account && (this.store.accountById(account.id) ?? null),
         params: new Params(r.Parameters),

@@ -68,6 +68,15 @@ describe('fault injection', () => {
         },
       ],
       [
+        'truncated',
+        async (res) => {
+          assert.equal(res.status, 200);
+          const text = await res.text();
+          assert.ok(text.startsWith('{"ErrorCode":0') && text.length > 20, text);
+          assert.throws(() => JSON.parse(text) as unknown);
+        },
+      ],
+      [
         'nullContent',
         async (res) => {
           const a = (await res.json()) as AnswerEnvelope;
@@ -99,6 +108,38 @@ describe('fault injection', () => {
     await addRule(cl, { type: '*', kind: 'drop', times: 1 });
     await assert.rejects(cl.raw(news));
     assert.equal((await cl.raw(news)).status, 200);
+  });
+
+  it('resets the connection as a refused one would end', async () => {
+    const cl = client();
+    await addRule(cl, { type: 'get_news', kind: 'refused', times: 1 });
+    await assert.rejects(cl.raw(news), (e: Error & { cause?: { code?: string } }) => {
+      assert.equal(e.cause?.code, 'ECONNRESET');
+      return true;
+    });
+    assert.equal((await cl.raw(news)).status, 200);
+  });
+
+  it('keeps a rule with an origin to the requests from that origin', async () => {
+    const cl = client();
+    const app = { Origin: 'http://localhost:8100' };
+    await addRule(cl, { type: 'get_news', kind: 'http500', origin: app.Origin });
+    assert.equal((await cl.raw(news)).status, 200, 'no origin: untouched');
+    assert.equal((await cl.raw(news, app)).status, 500);
+    await addRule(cl, { type: 'get_news', kind: 'html' });
+
+    // Clearing one origin's rules leaves the others.
+    const cleared = await cl.control(
+      `/__faults?origin=${encodeURIComponent(app.Origin)}`,
+      'DELETE',
+    );
+    assert.equal(cleared.status, 200);
+    assert.equal((await cl.raw(news, app)).status, 200);
+    assert.match(await (await cl.raw(news, app)).text(), /^<!DOCTYPE html>/);
+    assert.equal(
+      (await cl.control('/__faults', 'POST', { type: '*', kind: 'html', origin: 7 })).status,
+      400,
+    );
   });
 
   it('delays the normal answer and leaves other types alone', async () => {

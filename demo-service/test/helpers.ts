@@ -118,6 +118,9 @@ export class Client {
   }
 }
 
+/** scrypt cost for the suites: the real one makes every new password and wrong guess slow. */
+export const TEST_PASSWORD_COST = 2 ** 10;
+
 /** Starts one in-memory service for the enclosing suite and stops it afterwards. */
 export function useService(opts: DemoServiceOptions = {}): { client: () => Client } {
   let service: DemoService | undefined;
@@ -127,6 +130,7 @@ export function useService(opts: DemoServiceOptions = {}): { client: () => Clien
       dbPath: ':memory:',
       now: () => NOW,
       allowedOrigins: ['http://localhost:8100'],
+      passwordCost: TEST_PASSWORD_COST,
       ...opts,
     });
   });

@@ -28,6 +28,7 @@ import {
   useService,
   type Client,
   type UnitKeys,
+  TEST_PASSWORD_COST,
 } from './helpers.ts';
 
 const summary = (cl: Client, u: UnitKeys, date: string) =>
@@ -431,7 +432,12 @@ describe('consistency of the figures', () => {
     const again = await summary(cl, UNIT.mb, daysAgo(3));
     const docs = await documents(cl, UNIT.mb, daysAgo(3));
     const { startDemoService } = await import('../src/server.ts');
-    const other = await startDemoService({ port: 0, dbPath: ':memory:', now: () => NOW });
+    const other = await startDemoService({
+      port: 0,
+      dbPath: ':memory:',
+      now: () => NOW,
+      passwordCost: TEST_PASSWORD_COST,
+    });
     try {
       const { Client } = await import('./helpers.ts');
       const o = new Client(other);
@@ -623,6 +629,9 @@ describe('a floor under today', () => {
     assert.equal(bare.invoices.length, 0);
     assert.ok(open.invoices.length > 0);
     const yesterday = new Date(night.getTime() - 86400000).toISOString();
-    assert.deepEqual(await documents(floored.client(), UNIT.mb, yesterday), await documents(plain.client(), UNIT.mb, yesterday));
+    assert.deepEqual(
+      await documents(floored.client(), UNIT.mb, yesterday),
+      await documents(plain.client(), UNIT.mb, yesterday),
+    );
   });
 });

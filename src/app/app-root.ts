@@ -1,81 +1,77 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  OnInit,
+  signal,
+  Type,
+  viewChild,
+} from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { App } from '@capacitor/app';
-import { GlobalModule } from '../services/global-module';
-import { PlatformInfo } from '../services/platform-info';
-import { StatusBarStyle } from '../services/status-bar-style';
-import { AppNavigator } from './app-navigator';
-import { MENU_ENTRIES, MenuEntry } from './menu-entries';
-
-type MenuIcons = typeof import('./menu-icons');
-
-interface MenuItem {
-  title: string;
-  icon: keyof MenuIcons;
-  entry: () => MenuEntry;
-}
+import { NavigationEnd, Router } from '@angular/router';
+import { lazyInject, onFirstAction, whenIdle } from '../services/lazy';
 
 @Component({
   selector: 'app-root',
   templateUrl: './app-root.html',
-  styleUrl: './app-root.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle, IonRouterOutlet],
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, NgComponentOutlet],
 })
 export class AppRoot implements OnInit {
-  protected readonly global = inject(GlobalModule);
-  private readonly navigator = inject(AppNavigator);
   private readonly platform = inject(Platform);
-  private readonly platformInfo = inject(PlatformInfo);
-  private readonly statusBarStyle = inject(StatusBarStyle);
-
-  protected readonly entries = MENU_ENTRIES;
-  protected readonly icons = signal<MenuIcons | undefined>(undefined);
-  private readonly outlet = viewChild(IonRouterOutlet);
-  protected readonly androidTabs = computed(
-    () => this.platformInfo.isNative() && !this.platformInfo.isIos() && !!this.global.login(),
+  private readonly router = inject(Router);
+  private readonly platformInfo = lazyInject(() =>
+    import('../services/platform-info').then((m) => m.PlatformInfo),
   );
-
-  /** Report entries in menu order, each with the permission that shows it. */
-  protected readonly reportItems = computed<MenuItem[]>(() => {
-    const g = this.global;
-    const items: (MenuItem & { shown: boolean })[] = [
-      { title: 'Promet', icon: 'briefcase', entry: () => this.navigator.turnoverEntry(), shown: g.getPermissionIncome() },
-      { ...this.item(MENU_ENTRIES.hourlyIncomePage, 'time'), shown: g.getPermissionIncome() },
-      { ...this.item(MENU_ENTRIES.invoicesPage, 'documentText'), shown: g.getPermissionIncome() },
-      { ...this.item(MENU_ENTRIES.tablesPage, 'book'), shown: g.getPermissionTables() },
-      { ...this.item(MENU_ENTRIES.stockPage, 'cart'), shown: g.getPermissionStock() },
-      { ...this.item(MENU_ENTRIES.statisticsPage, 'statsChart'), shown: g.getPermissionIncome() },
-      { ...this.item(MENU_ENTRIES.usersLoginsPage, 'person'), shown: g.getPermissionLogins() },
-      { ...this.item(MENU_ENTRIES.deletedItemsPage, 'trash'), shown: g.getPermissionDeletedItems() },
-    ];
-    return items.filter((i) => i.shown);
-  });
-
-  constructor() {
-    // Given to the icons as data once loaded: an icon asked for by a name not yet known would
-    // look for a file and stay empty.
-    void import('./menu-icons').then((icons) => this.icons.set(icons));
-  }
+  private readonly statusBarStyle = lazyInject(() =>
+    import('../services/status-bar-style').then((m) => m.StatusBarStyle),
+  );
+  private readonly outlet = viewChild(IonRouterOutlet);
+  protected readonly menu = signal<Type<unknown> | undefined>(undefined);
 
   async ngOnInit(): Promise<void> {
+    this.loadMenuWhenWanted();
     await this.platform.ready();
-    if (!this.platformInfo.isNative()) return;
-    if (!this.platformInfo.isIos()) await this.handleBackButton();
-    // Separately, so that a status bar failure can never leave the splash screen up.
-    await this.statusBarStyle.follow();
-    await SplashScreen.hide().catch((e: unknown) => console.warn('Splash screen not available', e));
+    // Everything here waits for the first screen; on a phone the splash screen covers it.
+    await whenIdle();
+    const info = await this.platformInfo();
+    if (!info.isNative()) return;
+    if (!info.isIos()) await this.handleBackButton();
+    // Native only, so the web start never loads them. Separately, so that a status bar failure
+    // can never leave the splash screen up.
+    try {
+      await (await this.statusBarStyle()).follow();
+    } catch (e) {
+      console.warn('Status bar not available', e);
+    }
+    try {
+      const { SplashScreen } = await import('@capacitor/splash-screen');
+      await SplashScreen.hide();
+    } catch (e) {
+      console.warn('Splash screen not available', e);
+    }
+  }
+
+  /**
+   * The side menu is switched off on the login screen, where every start begins: it loads when
+   * the user first acts there or the app moves on to another screen, so that it costs the first
+   * screen nothing.
+   */
+  private loadMenuWhenWanted(): void {
+    const load = onFirstAction(() => {
+      leaving.unsubscribe();
+      void import('./app-menu/app-menu').then(
+        (m) => this.menu.set(m.AppMenu),
+        (e: unknown) => console.error('[AppRoot] the menu could not be loaded', e),
+      );
+    });
+    const leaving = this.router.events.subscribe((e) => {
+      if (e instanceof NavigationEnd && !e.urlAfterRedirects.startsWith('/login')) load();
+    });
   }
 
   /**
@@ -84,6 +80,7 @@ export class AppRoot implements OnInit {
    */
   private async handleBackButton(): Promise<void> {
     try {
+      const { App } = await import('@capacitor/app');
       await App.addListener('backButton', () => undefined);
       this.platform.backButton.subscribeWithPriority(-1, () => {
         if (!this.outlet()?.canGoBack()) void App.exitApp();
@@ -91,18 +88,5 @@ export class AppRoot implements OnInit {
     } catch (e) {
       console.warn('Back button not available', e);
     }
-  }
-
-  protected userTitle(): string {
-    const user = this.global.login()?.User;
-    return user ? `${user.FirstName} ${user.LastName}` : '';
-  }
-
-  protected open(entry: MenuEntry): void {
-    void this.navigator.openPage(entry);
-  }
-
-  private item(entry: MenuEntry, icon: keyof MenuIcons): MenuItem {
-    return { title: entry.title, icon, entry: () => entry };
   }
 }

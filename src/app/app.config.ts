@@ -7,6 +7,7 @@ import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { GlobalModule } from '../services/global-module';
 import { DATE_WINDOW } from '../components/date-bar/date-window';
+import { routePreloading } from '../services/navigation/route-preload';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -16,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Swipe-back is off; service texts stay plain text; modal props reach signal inputs.
     provideIonic({ swipeBackEnabled: false, innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding(), routePreloading),
     { provide: DATE_WINDOW, useExisting: GlobalModule },
   ],
 };

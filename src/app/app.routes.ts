@@ -1,13 +1,17 @@
 import { Routes } from '@angular/router';
+import { LoginPage } from '../pages/login/login.page';
 import { requireLogin } from './require-login';
 import { ACCOUNT_ROUTES } from './routes/account.routes';
 import { CHARTS_ROUTES } from './routes/charts.routes';
 import { REPORTS_ROUTES } from './routes/reports.routes';
 import { TURNOVER_ROUTES } from './routes/turnover.routes';
 
-/** Screens by route segment, each loaded on first use. */
+/**
+ * Screens by route segment, each loaded on first use; but the login screen, the first of every
+ * start, comes with the start bundle so that no request waits for another before it is drawn.
+ */
 export const SCREEN_ROUTES: Routes = [
-  { path: 'login', loadComponent: () => import('../pages/login/login.page').then((m) => m.LoginPage) },
+  { path: 'login', component: LoginPage },
   {
     path: 'home',
     canActivate: [requireLogin],

@@ -7,7 +7,7 @@ import {
 } from './biometric-gate';
 import { KeyValueStore } from './key-value-store';
 import { PlatformInfo } from './platform-info';
-import { FakeKeyValueStore, FakePlatformInfo } from './testing-fakes';
+import { FakeKeyValueStore, FakePlatformInfo } from './fakes.testing';
 
 const FINGERPRINT: BiometryCheck = {
   isAvailable: true,

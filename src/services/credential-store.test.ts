@@ -14,7 +14,7 @@ import {
 import { BIOMETRIC_PLUGIN, type BiometricPlugin, type BiometryCheck } from './biometric-gate';
 import { KeyValueStore } from './key-value-store';
 import { PlatformInfo } from './platform-info';
-import { FakeKeyValueStore, FakePlatformInfo } from './testing-fakes';
+import { FakeKeyValueStore, FakePlatformInfo } from './fakes.testing';
 
 const SECRET = 'Geslo-Ž7#tajno';
 const EMAIL = 'ana@example.si';

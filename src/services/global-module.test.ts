@@ -4,7 +4,7 @@ import { EventBus } from './event-bus';
 import { GlobalModule } from './global-module';
 import { MessageDialog } from './message-dialog';
 import { PermissionMap, PermissionRecord } from './service-types';
-import { FakeAlertController, settle } from './testing-fakes';
+import { FakeAlertController, settle } from './fakes.testing';
 
 function rec(PermissionType: string, PermissionValue: boolean): PermissionRecord {
   return { PermissionType, PermissionValue, ValueType: 'boolean', Title: PermissionType };

@@ -1,6 +1,7 @@
 import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { TimeoutError } from 'rxjs';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import {
@@ -19,7 +20,7 @@ import {
   FakeLoadingController,
   OverlayTimeline,
   settle,
-} from './testing-fakes';
+} from './fakes.testing';
 
 const URL = `${SERVICE_BASE_URL}/?sAppKey=mervuta`;
 
@@ -160,9 +161,9 @@ describe('HttpRequest', () => {
       ],
       [
         'HTTP error status',
-        (req) => req.flush('boom', { status: 500, statusText: '' }),
+        (req) => req.flush('boom', { status: 500, statusText: 'Internal Server Error' }),
         'Napaka',
-        /500/,
+        'Strežnik je odgovoril z napako (HTTP 500).',
       ],
       [
         'HTML page with a success status',
@@ -204,6 +205,33 @@ describe('HttpRequest', () => {
       expect(describeTransportError(noAnswer).text).toBe(NO_CONNECTION_TEXT);
     });
 
+    it('names neither the address nor the library in its failure texts', () => {
+      const failures: unknown[] = [
+        new HttpErrorResponse({ status: 503, statusText: 'Service Unavailable', url: URL }),
+        new HttpErrorResponse({ status: 404, statusText: 'Not Found', url: URL }),
+        new TimeoutError(),
+        new TypeError('Converting circular structure to JSON'),
+        'not an error',
+      ];
+      const texts = failures.map((e) => describeTransportError(e).text);
+      expect(texts).toEqual([
+        'Strežnik je odgovoril z napako (HTTP 503).',
+        'Strežnik je odgovoril z napako (HTTP 404).',
+        'Strežnik ni odgovoril v 18 sekundah.',
+        'Zahteva do strežnika ni uspela.',
+        'Zahteva do strežnika ni uspela.',
+      ]);
+    });
+
+    it.each([
+      [18000, 'Strežnik ni odgovoril v 18 sekundah.'],
+      [1000, 'Strežnik ni odgovoril v 1 sekundi.'],
+      [2000, 'Strežnik ni odgovoril v 2 sekundah.'],
+      [1500, 'Strežnik ni odgovoril v 1500 milisekundah.'],
+    ])('a time-out of %i ms is told as "%s"', (ms, text) => {
+      expect(describeTransportError(new TimeoutError(), ms).text).toBe(text);
+    });
+
     it('a silent call shows no overlay but still shows the dialog', async () => {
       const result = transport.sendRequest(envelope, true);
       http.expectOne(URL).error(new ProgressEvent('error'));
@@ -225,7 +253,7 @@ describe('HttpRequest', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(await result).toBeUndefined();
       expect(completions).toBe(1);
-      expect(alerts.shown()).toEqual([['Napaka', 'Timeout has occurred']]);
+      expect(alerts.shown()).toEqual([['Napaka', 'Strežnik ni odgovoril v 18 sekundah.']]);
       // The late answer cannot reach the caller: the request was let go.
       expect(req.cancelled).toBe(true);
       await settle();

@@ -1,8 +1,15 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { firstValueFrom, timeout } from 'rxjs';
-import { FAILURE_TITLE, REFUSAL_TITLE, messageText } from './answer-check';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import {
+  FAILURE_TITLE,
+  REFUSAL_TITLE,
+  REQUEST_FAILED_TEXT,
+  httpStatusText,
+  messageText,
+  timeoutText,
+} from './answer-check';
 import { nextFrame, nextTask } from './frames';
 import { GlobalModule } from './global-module';
 import { REQUEST_TIMEOUT_MS, SERVICE_APP_KEY, SERVICE_BASE_URL } from './service-settings';
@@ -94,8 +101,14 @@ export function decodeAnswer(body: string): Outcome {
   return { kind: 'answer', answer };
 }
 
-/** Turns a transport error (no answer, error status, time-out) into the dialog to show. */
-export function describeTransportError(error: unknown): Outcome & { kind: 'failure' } {
+/**
+ * Turns a transport error (no answer, error status, time-out) into the dialog to show. The
+ * libraries' own texts are English and name the address, so each kind gets a Slovenian text.
+ */
+export function describeTransportError(
+  error: unknown,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+): Outcome & { kind: 'failure' } {
   if (error instanceof HttpErrorResponse) {
     if (error.status === 0) {
       return {
@@ -108,13 +121,15 @@ export function describeTransportError(error: unknown): Outcome & { kind: 'failu
     return {
       kind: 'failure',
       title: FAILURE_TITLE,
-      text: error.message,
+      text: httpStatusText(error.status),
       reason: `http status ${error.status}`,
     };
   }
-  const text = error instanceof Error && error.message ? error.message : NO_CONNECTION_TEXT;
+  if (error instanceof TimeoutError) {
+    return { kind: 'failure', title: FAILURE_TITLE, text: timeoutText(timeoutMs), reason: 'time-out' };
+  }
   const reason = error instanceof Error ? error.name : 'unknown error';
-  return { kind: 'failure', title: FAILURE_TITLE, text, reason };
+  return { kind: 'failure', title: FAILURE_TITLE, text: REQUEST_FAILED_TEXT, reason };
 }
 
 interface Overlay {

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
 
 /**
  * Small JSON values on the device (display choices, last user name). Never for secrets:
@@ -7,10 +6,25 @@ import { Preferences } from '@capacitor/preferences';
  */
 @Injectable({ providedIn: 'root' })
 export class KeyValueStore {
+  private pluginModule?: Promise<typeof import('@capacitor/preferences')>;
+
+  /**
+   * The plugin's module, loaded on first use so that the first screen does not wait for it; a
+   * failed load is tried again. The module, not the plugin: a plugin answers every property,
+   * `then` too, so a promise cannot resolve to it.
+   */
+  private preferences(): Promise<typeof import('@capacitor/preferences')> {
+    this.pluginModule ??= import('@capacitor/preferences').catch((e: unknown) => {
+      this.pluginModule = undefined;
+      throw e;
+    });
+    return this.pluginModule;
+  }
+
   /** Undefined when the entry is absent or cannot be read; never rejects. */
   async get<T>(key: string): Promise<T | undefined> {
     try {
-      const { value } = await Preferences.get({ key });
+      const { value } = await (await this.preferences()).Preferences.get({ key });
       if (value === null || value === undefined) {
         return undefined;
       }
@@ -24,7 +38,7 @@ export class KeyValueStore {
   /** The stored text as written, for entries that may predate the JSON encoding. */
   async getText(key: string): Promise<string | undefined> {
     try {
-      const { value } = await Preferences.get({ key });
+      const { value } = await (await this.preferences()).Preferences.get({ key });
       return value ?? undefined;
     } catch {
       console.warn(`[KeyValueStore] entry "${key}" could not be read`);
@@ -36,9 +50,9 @@ export class KeyValueStore {
     try {
       const text = JSON.stringify(value);
       if (text === undefined) {
-        await Preferences.remove({ key });
+        await (await this.preferences()).Preferences.remove({ key });
       } else {
-        await Preferences.set({ key, value: text });
+        await (await this.preferences()).Preferences.set({ key, value: text });
       }
     } catch {
       console.warn(`[KeyValueStore] entry "${key}" could not be written`);
@@ -47,7 +61,7 @@ export class KeyValueStore {
 
   async remove(key: string): Promise<void> {
     try {
-      await Preferences.remove({ key });
+      await (await this.preferences()).Preferences.remove({ key });
     } catch {
       console.warn(`[KeyValueStore] entry "${key}" could not be removed`);
     }

@@ -1,12 +1,13 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { onFirstAction } from './lazy';
 
 /**
  * The one message dialog: title, plain text, one "V redu" button.
  *
  * The alert component is large and the app state that owns this dialog sits in the start
- * bundle, so the controller is imported lazily; loading starts at once, so the first failure
- * does not wait for it.
+ * bundle, so the controller is imported lazily; loading starts at the user's first action, so
+ * the first failure does not wait for it (one shown earlier loads it then).
  */
 @Injectable({ providedIn: 'root' })
 export class MessageDialog {
@@ -15,7 +16,8 @@ export class MessageDialog {
   private controller?: AlertController;
 
   constructor() {
-    void this.ready();
+    // No dialog can open before the user acts: loading waits for that, off the first screen.
+    if (typeof document !== 'undefined') onFirstAction(() => void this.ready());
   }
 
   /** Resolves once dialogs can be opened without loading anything; never rejects. */
@@ -27,11 +29,27 @@ export class MessageDialog {
     }
   }
 
+  /** The dialogs open now (or being opened), by title and text. */
+  private readonly open = new Map<string, Promise<boolean>>();
+
   /**
    * Resolves true once the dialog has closed, false if it could not be shown. Never rejects.
-   * Each call opens its own dialog; several may be open at once.
+   * Several dialogs may be open at once, but while one with the same title and text is open
+   * another is not stacked on it: the call resolves when that one closes. One outage then
+   * shows one dialog, however many requests failed.
    */
-  async show(title: string, text: string): Promise<boolean> {
+  show(title: string, text: string): Promise<boolean> {
+    const key = JSON.stringify([title, text]);
+    const already = this.open.get(key);
+    if (already) {
+      return already;
+    }
+    const shown = this.present(title, text).finally(() => this.open.delete(key));
+    this.open.set(key, shown);
+    return shown;
+  }
+
+  private async present(title: string, text: string): Promise<boolean> {
     try {
       const alerts = this.controller ?? (await this.alerts());
       const alert = await alerts.create({

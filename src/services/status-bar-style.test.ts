@@ -9,7 +9,7 @@ import {
   type StatusBarControl,
   type StatusBarText,
 } from './status-bar-style';
-import { FakePlatformInfo } from './testing-fakes';
+import { FakePlatformInfo } from './fakes.testing';
 
 describe('status bar text', () => {
   it.each([

@@ -19,7 +19,7 @@ import {
   FakeLoadingController,
   FakePlatformInfo,
   settle,
-} from './testing-fakes';
+} from './fakes.testing';
 import { UserData } from './user-data';
 
 const DATE = '2025-03-31T08:00:00.000Z';

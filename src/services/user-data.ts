@@ -1,5 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import { FAILURE_TITLE, NO_RESPONSE_TEXT, judgeFirstResponse } from './answer-check';
+import {
+  FAILURE_TITLE,
+  NO_RESPONSE_TEXT,
+  defuseRecords,
+  isRecord,
+  judgeFirstResponse,
+  recordsIn,
+} from './answer-check';
 import { GlobalModule } from './global-module';
 import { HttpRequest } from './http-request';
 import { KeyValueStore } from './key-value-store';
@@ -82,11 +89,17 @@ export class UserData {
       return false;
     }
     const user: unknown = answer.User;
-    if (typeof user !== 'object' || user === null) {
-      // Without a user record no later request could carry credentials.
+    if (
+      !isRecord(user) ||
+      typeof user['Email'] !== 'string' ||
+      typeof user['Password'] !== 'string'
+    ) {
+      // Without a user record holding both texts no later request could carry credentials.
       void this.global.showOkMessageBox(FAILURE_TITLE, NO_RESPONSE_TEXT);
       return false;
     }
+    // The menu and the profile show the user record's names.
+    defuseRecords(user);
     this.global.login.set(answer);
     return true;
   }
@@ -612,7 +625,9 @@ export class UserData {
       tell(FAILURE_TITLE, NO_RESPONSE_TEXT);
       return undefined;
     }
-    return content as T;
+    defuseRecords(content);
+    // Rows that are no records cannot be shown; every list content is a list of records.
+    return (shape === 'array' ? recordsIn(content) : content) as T;
   }
 
   /** The working date as it is when the request is built; now if none was set yet. */

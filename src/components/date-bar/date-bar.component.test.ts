@@ -26,7 +26,8 @@ class FakeDateWindow implements DateWindow {
     return d;
   }
 
-  private move(offset: number): void {
+  /** Moves the date as the rest of the app would (a resume sets it to now), past the bar. */
+  move(offset: number): void {
     this.offset.set(offset);
     this.currentDate.set(this.dateAt(offset).toISOString());
   }
@@ -200,5 +201,58 @@ describe('DateBarComponent', () => {
     dates.calls.length = 0;
     await tap(back());
     expect(dates.calls).toEqual([]);
+  });
+
+  describe('a change of the working date made elsewhere', () => {
+    const dateChanges = () => dates.calls.filter((c) => c === 'dateChange').length;
+
+    it('is announced once, after both flags, like an arrow', async () => {
+      await create(-3);
+      dates.calls.length = 0;
+      dates.move(0);
+      await fixture.whenStable();
+      expect(dates.calls).toEqual(['checkIfDateToday', 'checkIfDateMinimal', 'dateChange']);
+      expect(forward().disabled).toBe(true);
+      await fixture.whenStable();
+      expect(dateChanges()).toBe(1);
+    });
+
+    it('does not announce an arrow or a pick a second time', async () => {
+      await create(-3);
+      dates.calls.length = 0;
+      await tap(back());
+      fixture.componentInstance.pick(dates.today());
+      await fixture.whenStable();
+      await fixture.whenStable();
+      expect(dateChanges()).toBe(2);
+    });
+
+    it('announces each of several changes that the screen lives through', async () => {
+      await create(-3);
+      dates.calls.length = 0;
+      for (const offset of [0, -1, 0]) {
+        dates.move(offset);
+        await fixture.whenStable();
+      }
+      expect(dateChanges()).toBe(3);
+    });
+
+    it('stays quiet while its screen lies under another one', async () => {
+      const page = document.createElement('div');
+      page.className = 'ion-page ion-page-hidden';
+      document.body.append(page);
+      await create(-3);
+      page.append(fixture.nativeElement as HTMLElement);
+      dates.calls.length = 0;
+      dates.move(0);
+      await fixture.whenStable();
+      expect(dates.calls).toEqual([]);
+      // Shown again: the next change is announced as usual.
+      page.classList.remove('ion-page-hidden');
+      dates.move(-1);
+      await fixture.whenStable();
+      expect(dateChanges()).toBe(1);
+      page.remove();
+    });
   });
 });

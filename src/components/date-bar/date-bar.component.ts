@@ -1,12 +1,17 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
+  ElementRef,
+  EnvironmentInjector,
   OnInit,
   ViewEncapsulation,
   computed,
+  effect,
   inject,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
@@ -23,7 +28,8 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
 
 /**
  * The working-date row under a report screen's title bar: previous day, the date (opens a
- * calendar), next day. After any change it refreshes the window flags and emits `dateChange`,
+ * calendar), next day. After any change of the working date (its own arrows and picker, or the
+ * app moving it to now on a resume) it refreshes the window flags and emits `dateChange` once,
  * so a screen only has to reload its data.
  */
 @Component({
@@ -65,6 +71,7 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
     </div>
     <ion-modal
       class="app-date-bar__modal"
+      aria-label="Izbira datuma"
       [isOpen]="pickerOpen()"
       (didDismiss)="pickerOpen.set(false)"
     >
@@ -121,6 +128,9 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
 })
 export class DateBarComponent implements OnInit {
   protected readonly dateWindow = inject(DATE_WINDOW);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** The working date this bar last announced (or found on creation). */
+  private announced = untracked(() => this.dateWindow.currentDate());
 
   /** Emitted after every change of the working date, by an arrow or by a pick. */
   readonly dateChange = output<void>();
@@ -134,6 +144,17 @@ export class DateBarComponent implements OnInit {
 
   constructor() {
     addIcons({ chevronBack, chevronForward });
+    // Changes made elsewhere: the arrows and the picker announce their own at once. A root
+    // effect, because the stack stops change detection of a screen under another one, and a
+    // view effect would then fire late, when the screen is shown again and loads by itself.
+    const follower = effect(
+      () => {
+        const date = this.dateWindow.currentDate();
+        untracked(() => this.follow(date));
+      },
+      { injector: inject(EnvironmentInjector), manualCleanup: true },
+    );
+    inject(DestroyRef).onDestroy(() => follower.destroy());
   }
 
   ngOnInit(): void {
@@ -169,7 +190,20 @@ export class DateBarComponent implements OnInit {
     this.changed();
   }
 
+  private follow(date: string | undefined): void {
+    if (date === this.announced || date === undefined) return;
+    // A screen under another one loads for the date of the moment when it is shown again.
+    if (!this.onActivePage()) return;
+    this.changed();
+  }
+
+  private onActivePage(): boolean {
+    const page = this.host.nativeElement.closest('.ion-page');
+    return page === null || !page.classList.contains('ion-page-hidden');
+  }
+
   private changed(): void {
+    this.announced = this.dateWindow.currentDate();
     this.dateWindow.checkIfDateToday();
     this.dateWindow.checkIfDateMinimal();
     this.dateChange.emit();

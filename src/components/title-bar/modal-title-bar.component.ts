@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  effect,
+  inject,
+  input,
+  output,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,7 +26,7 @@ import { closeCircleOutline } from 'ionicons/icons';
       <ion-title [attr.id]="titleId()">{{ title() }}</ion-title>
       <ion-buttons slot="end">
         <ion-button (click)="closed.emit()" aria-label="Zapri">
-          <ion-icon slot="icon-only" name="close-circle-outline"></ion-icon>
+          <ion-icon slot="icon-only" name="close-circle-outline" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-buttons>
     </ion-toolbar>
@@ -31,5 +39,13 @@ export class ModalTitleBarComponent {
 
   constructor() {
     addIcons({ closeCircleOutline });
+    // The modal's own dialog element lies in its shadow root, out of reach of aria-labelledby:
+    // it is named by the title's text.
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    effect(() => {
+      const name = this.title() ?? '';
+      const wrapper = host.closest('ion-modal')?.shadowRoot?.querySelector('.modal-wrapper');
+      if (name) wrapper?.setAttribute('aria-label', name);
+    });
   }
 }

@@ -4,7 +4,6 @@ import {
   Component,
   ElementRef,
   OnDestroy,
-  OnInit,
   computed,
   inject,
   signal,
@@ -143,7 +142,7 @@ function isIdentified(value: unknown): value is Identified {
     GlyphComponent,
   ],
 })
-export class BusinessUnitPagePage implements OnInit, OnDestroy {
+export class BusinessUnitPagePage implements OnDestroy {
   private readonly global = inject(GlobalModule);
   private readonly userData = inject(UserData);
   private readonly store = inject(KeyValueStore);
@@ -305,9 +304,7 @@ export class BusinessUnitPagePage implements OnInit, OnDestroy {
         if (!this.toggled.has(name)) this.shown.update((s) => ({ ...s, [name]: value === true }));
       });
     }
-  }
-
-  ngOnInit(): void {
+    // As the screen is created: building it and its transition need not delay the request.
     void this.getIncomeSummary();
   }
 

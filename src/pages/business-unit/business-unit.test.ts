@@ -206,6 +206,20 @@ describe('dashboard data status', () => {
       scopeKey(unit(2), '2026-03-30T08:00:00.000Z'),
       undefined,
     ],
+    [
+      'a failed load after a resume later that day keeps them',
+      held,
+      undefined,
+      scopeKey(unit(1), '2026-03-30T21:59:00.000Z'),
+      held,
+    ],
+    [
+      'a failed load after a resume past midnight clears them',
+      held,
+      undefined,
+      scopeKey(unit(1), '2026-03-30T22:01:00.000Z'),
+      undefined,
+    ],
     ['a failed first load has nothing to keep', undefined, undefined, monday, undefined],
     ['an answer without content is no figures', held, null, monday, undefined],
   ])('%s', (_, before, result, scope, after) => {

@@ -4,7 +4,10 @@ import type {
   IdentityValue,
   IncomeSummary,
 } from '../../services/service-types';
+import { finiteSum, plainText, toFinite } from '../../components/format';
+import { recordsIn } from '../../services/answer-check';
 import { orderBy } from '../../transforms/order-by.pipe';
+import { workingDay } from '../../components/report-scope/scope-reload';
 
 // ---------------------------------------------------------------------------
 // Navigation parameters
@@ -82,8 +85,8 @@ export function colClicked(state: SortState, list: ListName, column: string): So
 }
 
 /** A sorted copy: the service's order stays untouched for the next cut. */
-export function sorted<T>(list: readonly T[] | undefined, order: string): T[] {
-  return orderBy(Array.isArray(list) ? [...list] : [], order);
+export function sorted<T extends object>(list: readonly T[] | undefined, order: string): T[] {
+  return orderBy([...recordsIn<T>(list)], order);
 }
 
 // ---------------------------------------------------------------------------
@@ -97,9 +100,9 @@ export interface HeldAnswer {
   scope: string;
 }
 
-/** Identifies a unit and a day; identity values keep their JSON type. */
+/** Identifies a unit and a working day; identity values keep their JSON type. */
 export function scopeKey(unit: BusinessUnit | undefined, date: string | undefined): string {
-  return JSON.stringify([unit?.ContentID ?? null, unit?.ContentApiKey ?? null, date ?? null]);
+  return JSON.stringify([unit?.ContentID ?? null, unit?.ContentApiKey ?? null, workingDay(date)]);
 }
 
 /**
@@ -143,10 +146,9 @@ export function addArticleGroups(
 ): ArticleGroup[] {
   const out = [...groups];
   for (const row of rows) {
-    const id = row?.Article?.GroupID;
-    if (id === undefined || id === null) continue;
-    if (!out.some((g) => g.id === id))
-      out.push({ id, title: String(row.Article.GroupTitle ?? '') });
+    const id: unknown = row?.Article?.GroupID;
+    if (typeof id !== 'string' && typeof id !== 'number') continue;
+    if (!out.some((g) => g.id === id)) out.push({ id, title: plainText(row.Article.GroupTitle) });
   }
   return out;
 }
@@ -160,12 +162,13 @@ export function filterArticles(
   all: readonly ArticleIncome[],
   selected: readonly unknown[],
 ): ArticleIncome[] {
-  const values = selected.map((v) => String(v));
-  if (values.includes(ALL_GROUPS)) return [...all];
+  const rows = recordsIn<ArticleIncome>(all);
+  const values = selected.map(plainText);
+  if (values.includes(ALL_GROUPS)) return [...rows];
   const chosen = new Set(values);
-  return all.filter((row) => {
-    const id = row?.Article?.GroupID;
-    return id !== undefined && id !== null && chosen.has(String(id));
+  return rows.filter((row) => {
+    const id: unknown = row.Article?.GroupID;
+    return (typeof id === 'string' || typeof id === 'number') && chosen.has(String(id));
   });
 }
 
@@ -174,16 +177,12 @@ export interface ArticleTotals {
   amount: number;
 }
 
-function num(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 export function articleTotals(rows: readonly ArticleIncome[]): ArticleTotals {
   let quantity = 0;
   let amount = 0;
   for (const row of rows) {
-    quantity += num(row?.Quantity);
-    amount += num(row?.FinalAmountGross);
+    quantity = finiteSum(quantity, toFinite(row?.Quantity));
+    amount = finiteSum(amount, toFinite(row?.FinalAmountGross));
   }
   return { quantity, amount };
 }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   changeText,
@@ -117,5 +118,33 @@ describe('the line', () => {
 
   it('today with a malformed hourly answer shows no line', () => {
     expect(todayComparison(900, 'ni seznam', new Date())).toBeUndefined();
+  });
+});
+
+describe('whatever the service answers for last week', () => {
+  it('the line is either absent or reads as figures', () => {
+    const slot = fc.record(
+      {
+        hourStart: fc.oneof(fc.integer({ min: -2, max: 30 }), fc.string()),
+        hourEnd: fc.oneof(fc.integer({ min: -2, max: 30 }), fc.string()),
+        sum: fc.oneof(fc.double(), fc.string()),
+      },
+      { requiredKeys: [] },
+    );
+    const answer = fc.oneof(
+      fc.jsonValue(),
+      fc.array(slot),
+      fc.record({ DataAvailable: fc.boolean(), TotalGross: fc.oneof(fc.double(), fc.jsonValue()) }),
+    );
+    fc.assert(
+      fc.property(answer, fc.double(), fc.date({ noInvalidDate: true }), (other, today, now) => {
+        for (const line of [pastDayComparison(today, other), todayComparison(today, other, now)]) {
+          if (line === undefined) continue;
+          expect(`${line.text} ${line.change ?? ''}`).not.toMatch(/NaN|Infinity|undefined|null/);
+          expect(line.text).toMatch(/^Pred tednom( do \d{2}:\d{2})?: \S+ €$/);
+        }
+      }),
+      { seed: 20261223, numRuns: 300 },
+    );
   });
 });

@@ -59,7 +59,7 @@ export function turnoverUntil(rows: unknown, minuteOfDay: number): number | unde
     if (minuteOfDay >= to) total += sum;
     else if (minuteOfDay > from) total += (sum * (minuteOfDay - from)) / (to - from);
   }
-  return total;
+  return Number.isFinite(total) ? total : undefined;
 }
 
 /** Minutes since local midnight, with seconds as a fraction. */

@@ -17,6 +17,7 @@ import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
+import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type {
   BusinessUnit,
   Company,
@@ -85,6 +86,7 @@ export class BusinessUnitsPage implements OnDestroy {
   private companiesRun = 0;
   private unitsRun = 0;
   private gone = false;
+  private readonly entry: ScreenEntry;
 
   constructor() {
     addIcons({ barChart, briefcase, chevronDown, chevronForward, flag });
@@ -96,10 +98,11 @@ export class BusinessUnitsPage implements OnDestroy {
     this.company.set(
       findCompany(companies, params.companyID, params.companyApiKey) ?? companies[0],
     );
+    this.entry = new ScreenEntry(() => this.reload());
   }
 
   ionViewWillEnter(): void {
-    this.reload();
+    this.entry.willEnter();
   }
 
   ngOnDestroy(): void {

@@ -14,6 +14,7 @@ import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
+import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { Company, IdentityValue } from '../../services/service-types';
 import type { UnitsParams } from '../business-units/business-units';
 import { CompaniesStatus, companiesView, showTotalRow } from './companies';
@@ -54,12 +55,14 @@ export class CompaniesPage implements OnDestroy {
   /** Only the latest load may change the screen: a late answer for an earlier date is dropped. */
   private loadRun = 0;
 
+  private readonly entry = new ScreenEntry(() => this.loadList());
+
   constructor() {
     addIcons({ barChart, briefcase, chevronDown, chevronForward });
   }
 
   ionViewWillEnter(): void {
-    void this.loadList();
+    this.entry.willEnter();
   }
 
   ngOnDestroy(): void {

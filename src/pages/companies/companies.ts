@@ -1,17 +1,13 @@
+import { finiteSum, toFinite } from '../../components/format';
 import type { Company } from '../../services/service-types';
 
 /** What the companies screen shows in both of its areas. */
 export type CompaniesStatus = 'loading' | 'nodata' | 'ok';
 
-/** A number for summing; anything the service sent that is not a finite number counts as 0. */
-function amountOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 /** Sum of the day turnover over a company or unit list (0 for an empty list). */
 export function incomeTotal(list: readonly { TotalBruttIncome?: number }[]): number {
   let total = 0;
-  for (const item of list) total += amountOf(item?.TotalBruttIncome);
+  for (const item of list) total = finiteSum(total, toFinite(item?.TotalBruttIncome));
   return total;
 }
 

@@ -12,7 +12,7 @@ import { chevronDown, person } from 'ionicons/icons';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import type { DeletedItem } from '../../services/service-types';
-import { cutTime } from '../../components/format';
+import { cutTime, plainText } from '../../components/format';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import {
   Refresher,
@@ -94,7 +94,7 @@ export class DeletedItemsPage {
   protected readonly rows = computed<DeletedRowView[]>(() =>
     this.deletedItems().map((item) => ({
       heading: `${plainQuantity(item?.Quantity)}x ${item?.Article?.Title ?? ''}`,
-      user: item?.User?.Title ?? '',
+      user: plainText(item?.User?.Title),
       table: `Miza: ${item?.TableNumber ?? ''}`,
       time: cutTime(item?.TimeDeleted),
       reason: `Razlog: ${item?.Reason ?? ''}`,

@@ -1,3 +1,4 @@
+import { finiteSum, plainText, toFinite } from '../../components/format';
 import type { DeletedItem } from '../../services/service-types';
 import { orderBy } from '../../transforms/order-by.pipe';
 
@@ -13,8 +14,7 @@ export interface DeletedSummary {
 
 /** A quantity as a number; one that cannot be summed counts as 0 (it is still shown as sent). */
 function quantityOf(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+  return toFinite(value);
 }
 
 /** Digits after the decimal point in a number's plain form (1e-7 counts its exponent). */
@@ -32,7 +32,7 @@ export function addQuantities(a: number, b: number): number {
   const places = Math.min(15, Math.max(decimals(a), decimals(b)));
   const scale = 10 ** places;
   const sum = Math.round(a * scale) + Math.round(b * scale);
-  return Number.isSafeInteger(sum) ? sum / scale : a + b;
+  return Number.isSafeInteger(sum) ? sum / scale : finiteSum(a, b);
 }
 
 /**
@@ -44,7 +44,7 @@ export function summarizeDeleted(items: readonly DeletedItem[]): DeletedSummary 
   const byTitle = new Map<string, DeletedByUserRow>();
   let total = 0;
   for (const item of items) {
-    const title = item?.User?.Title ?? '';
+    const title = plainText(item?.User?.Title);
     const quantity = quantityOf(item?.Quantity);
     const row = byTitle.get(title);
     if (row) {

@@ -50,9 +50,9 @@ import { PlatformInfo } from '../../services/platform-info';
 import { toPermissionMap } from '../../services/permission-map';
 import { SALES_PHONE, SERVICE_PHONE } from '../../services/service-settings';
 import type { NewsItem } from '../../services/service-types';
-import { AppNavigator } from '../../app/app-navigator';
-import { HomeRefresh } from '../../app/home-refresh';
-import { Destination } from '../../app/menu-entries';
+import { AppNavigator } from '../../services/navigation/app-navigator';
+import { HomeRefresh } from '../../services/navigation/home-refresh';
+import { Destination } from '../../services/navigation/destinations';
 import { ModalNewsPage } from '../modal-news/modal-news.page';
 import { newsToOpen, toNewsList } from './home-news';
 
@@ -211,7 +211,8 @@ export class HomePage implements OnInit, OnDestroy {
   onResume(): void {
     this.global.setDateNow();
     void this.userData.getUserPermissionsAll().then((content) => {
-      const map = content === undefined ? undefined : toPermissionMap(content);
+      // No answer, or one without a map, leaves the permissions in force as they are.
+      const map = content === undefined || content === null ? undefined : toPermissionMap(content);
       if (map) this.bus.publish('permissions:update', map);
     });
     void this.userData.getCompanies(false, false, true).then((companies) => {

@@ -4,7 +4,7 @@ import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { chartHeight, generateChartData, hourLabel, hourlyChartConfig } from './hourly-income';
 import { HourlyIncomePage } from './hourly-income.page';
-import { FakeAppState, FakeScopeLists, UNIT_B, answersInTurn } from '../../components/report-scope/report-fakes';
+import { FakeAppState, FakeScopeLists, UNIT_B, answersInTurn } from '../../components/report-scope/report-fakes.testing';
 import { scopeKey } from '../../components/report-scope/scope-reload';
 
 const row = (
@@ -115,4 +115,20 @@ describe('HourlyIncomePage after a failed load', () => {
     expect(p.page.chartLabels()).toEqual([]);
     expect(p.drawn).toHaveBeenCalledTimes(1);
   });
+
+  // The resume step moves the working date to now; only a new calendar day is a new scope.
+  it.each([
+    ['later the same day', '2026-12-23T20:30:00.000Z', 'ok', shown.length],
+    ['past midnight in Ljubljana', '2026-12-23T23:30:00.000Z', 'nodata', 0],
+  ])('after a resume %s, failed loads leave %s', async (_name, now, status, rows) => {
+    const p = setup([shown, undefined, undefined]);
+    await p.page.scope.enter();
+    p.state.currentDate.set(now);
+    await p.page.scope.dateChange();
+    await p.page.scope.refresh({ complete: vi.fn() });
+    expect(p.getHourlyIncome).toHaveBeenCalledTimes(3);
+    expect(p.page.dataStatusHourlyIncome()).toBe(status);
+    expect(p.page.income()).toHaveLength(rows);
+  });
 });
+

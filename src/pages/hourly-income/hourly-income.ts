@@ -1,6 +1,6 @@
 import type { ChartConfiguration } from 'chart.js';
 import type { HourlyIncomeRow } from '../../services/service-types';
-import { formatAmount } from '../../components/format';
+import { formatAmount, plainText, toFinite } from '../../components/format';
 
 export const ROW_HEIGHT = 30;
 export const CHART_EXTRA_HEIGHT = 50;
@@ -13,13 +13,12 @@ export interface HourlyChartData {
 
 /** "7:00 - 8:00": the hours as the service sent them, no leading zero added. */
 export function hourLabel(row: Pick<HourlyIncomeRow, 'hourStart' | 'hourEnd'>): string {
-  return `${String(row?.hourStart ?? '')}:00 - ${String(row?.hourEnd ?? '')}:00`;
+  return `${plainText(row?.hourStart)}:00 - ${plainText(row?.hourEnd)}:00`;
 }
 
-/** A bar length; a value the chart kit cannot place counts as 0. */
+/** A bar length, read as the amount beside it is; a value the chart cannot place counts as 0. */
 function barValue(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+  return toFinite(value);
 }
 
 /** One label and one value per row, in the order received. */

@@ -20,6 +20,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { UserData } from '../../services/user-data';
+import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { DocumentRecord, DocumentsContent } from '../../services/service-types';
 import { cutTime, formatAmountNumber } from '../../components/format';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
@@ -174,8 +175,10 @@ export class InvoicesPage {
     stornoOnly: this.stornoOnly(),
   });
 
+  private readonly entry = new ScreenEntry(() => this.scope.enter());
+
   ionViewWillEnter(): void {
-    void this.scope.enter();
+    this.entry.willEnter();
   }
 
   protected doRefresh(ev: Event): void {

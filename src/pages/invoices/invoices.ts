@@ -1,3 +1,4 @@
+import { recordsIn, withRecordList } from '../../services/answer-check';
 import type { DocumentRecord, DocumentsContent } from '../../services/service-types';
 
 export type DocumentType = 'invoices' | 'delivery_notes';
@@ -10,8 +11,9 @@ export interface DocumentsState {
   dataStatusDeliveryNotes: ListStatus;
 }
 
+/** The documents that are records, each with only record items for the document view. */
 function listOf(value: unknown): DocumentRecord[] {
-  return Array.isArray(value) ? (value as DocumentRecord[]) : [];
+  return recordsIn<DocumentRecord>(value).map((document) => withRecordList(document, 'Items'));
 }
 
 /**
@@ -31,13 +33,16 @@ export function applyDocumentsAnswer(answer: DocumentsContent | null | undefined
 }
 
 /** The rows shown: all, or with the storno switch on only the storno documents. */
-export function visibleDocuments(list: readonly DocumentRecord[], stornoOnly: boolean): readonly DocumentRecord[] {
+export function visibleDocuments(
+  list: readonly DocumentRecord[],
+  stornoOnly: boolean,
+): readonly DocumentRecord[] {
   return stornoOnly ? list.filter((d) => d?.IsStorno === true) : list;
 }
 
 /** "Miza 12" under the amount, only for a document tied to a table. */
 export function tableLine(document: DocumentRecord): string | undefined {
   const table = document?.TableNumber;
-  if (table === undefined || table === null || table === '') return undefined;
+  if ((typeof table !== 'string' && typeof table !== 'number') || table === '') return undefined;
   return `Miza ${table}`;
 }

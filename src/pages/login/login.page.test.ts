@@ -136,7 +136,8 @@ describe('LoginPage', () => {
     const box = page as unknown as { rememberLoginChanged(ev: Event): void };
     box.rememberLoginChanged(new CustomEvent('ionChange', { detail: { checked: true } }));
     box.rememberLoginChanged(new CustomEvent('ionChange', { detail: { checked: false } }));
-    expect(credentials.setRememberLogin.mock.calls).toEqual([[true], [false]]);
+    // The store's code loads on first use; the changes reach it in the order they were made.
+    await vi.waitFor(() => expect(credentials.setRememberLogin.mock.calls).toEqual([[true], [false]]));
   });
 
   it('keeps what the user typed while the stored address was still being read', async () => {
@@ -145,7 +146,9 @@ describe('LoginPage', () => {
     userData.getUsername.mockImplementation(() => new Promise<string | undefined>((r) => (answer = r)));
     const entering = page.ionViewWillEnter();
     const typing = page as unknown as { onInput(field: 'username' | 'password', ev: Event): void };
+    // The stores are read once the form is up: typing may come before the read, or during it.
     typing.onInput('username', { target: { value: 'typed@b.si' } } as unknown as Event);
+    await vi.waitFor(() => expect(userData.getUsername).toHaveBeenCalled());
     typing.onInput('password', { target: { value: 'typed-pw' } } as unknown as Event);
     answer('stored@b.si');
     await entering;

@@ -4,7 +4,7 @@ import type {
   PermissionRecord,
   SubjectUser,
 } from '../../services/service-types';
-import { settle } from '../../services/testing-fakes';
+import { settle } from '../../services/fakes.testing';
 import { PermissionEditor, PermissionEditorOps, splitPermissions } from './permission-editor';
 
 const unit = (id: number): BusinessUnit => ({

@@ -3,6 +3,7 @@ import { ModalTitleBarComponent } from '../../components/title-bar/modal-title-b
 import { IonHeader } from '@ionic/angular/ion-header';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AmountPipe } from '../../components/format.pipes';
+import { recordsIn } from '../../services/answer-check';
 import type { StaffIncome, StaffPaymentIncome } from '../../services/service-types';
 
 /** Class of the staff income card, for whoever needs to find it. */
@@ -23,8 +24,7 @@ export class ModalUserIncomePage {
   private readonly modals = inject(ModalController);
 
   protected readonly payments = computed<StaffPaymentIncome[]>(() => {
-    const list = this.user()?.PMs;
-    return Array.isArray(list) ? list : [];
+    return recordsIn<StaffPaymentIncome>(this.user()?.PMs);
   });
 
   /** A row without its method record still shows its amount. */

@@ -25,6 +25,13 @@ import {
   signupNotes,
 } from './signup-form';
 
+/**
+ * Tells apart the login screens pushed after a sign-up. The stack finds its screens by their
+ * address: "/login" alone would lead back to the login screen beneath, with what was typed there.
+ * Counted from the start time, so a web page reloaded on such an address is not met again.
+ */
+let freshLogins = Date.now();
+
 interface FieldView {
   field: SignupField;
   label: string;
@@ -120,6 +127,6 @@ export class SignupPage {
     this.sending = false;
     if (!ok) return;
     await this.global.showOkMessageBox(SIGNUP_SUCCESS_TITLE, SIGNUP_SUCCESS_TEXT);
-    await this.nav.navigateForward('/login');
+    await this.nav.navigateForward(['/login', { nov: (++freshLogins).toString(36) }]);
   }
 }

@@ -31,7 +31,7 @@ import {
   ReportStatusComponent,
   createReportScope,
 } from '../../components/report-scope';
-import { formatAmount } from '../../components/format';
+import { formatAmount, plainText } from '../../components/format';
 import { ChartSlot, canvasColor, chartPalette, paletteRgba } from '../../components/charts';
 import {
   CHART_HEIGHT,
@@ -106,7 +106,7 @@ export class StatisticsPage implements OnDestroy {
     const data = drawableDataset(answer)?.Data;
     const labels = Array.isArray(answer?.Labels) ? answer.Labels : [];
     return labels.map((label, i) => ({
-      label: String(label),
+      label: plainText(label),
       amount: formatAmount(Array.isArray(data) ? data[i] : undefined),
     }));
   });
@@ -185,7 +185,8 @@ export class StatisticsPage implements OnDestroy {
             dataset.Color1,
             paletteRgba('primary', 0.25, 'rgba(11, 110, 79, 0.25)'),
           ),
-          point: canvasColor(dataset.Color2, canvasColor('primary', '#0b6e4f')),
+          line: canvasColor('primary', '#0b6e4f'),
+          touched: canvasColor(dataset.Color2, canvasColor('primary', '#0b6e4f')),
           text: palette.text,
           grid: palette.grid,
           average: palette.average,

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { StatisticsData } from '../../services/service-types';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
-import { FakeAppState, FakeScopeLists } from '../../components/report-scope/report-fakes';
+import { FakeAppState, FakeScopeLists } from '../../components/report-scope/report-fakes.testing';
 import { pickedPeriod, statisticsChartConfig } from './statistics';
 import { StatisticsPage } from './statistics.page';
 
@@ -88,7 +88,7 @@ describe('history chart', () => {
     const config = statisticsChartConfig(
       answer,
       answer.Dataset!,
-      { fill: 'f', point: 'p', text: 't', grid: 'g', average: 'a' },
+      { fill: 'f', line: 'l', touched: 'p', text: 't', grid: 'g', average: 'a' },
       false,
     );
     expect(config.data.labels).toEqual(['17.12.', '18.12.']);
@@ -97,7 +97,14 @@ describe('history chart', () => {
       data: [100, 250.5],
       fill: true,
       backgroundColor: 'f',
+    });
+    // Color2 marks only the touched point; the line and the other points keep the line colour.
+    expect(config.data.datasets[0]).toMatchObject({
+      borderColor: 'l',
+      pointBackgroundColor: 'l',
+      pointBorderColor: 'l',
       pointHoverBackgroundColor: 'p',
+      pointHoverBorderColor: 'p',
     });
     expect(config.options?.scales?.['y']).toMatchObject({ beginAtZero: true });
     expect(config.options?.plugins?.legend?.display).toBe(false);
@@ -117,7 +124,7 @@ describe('history chart', () => {
     const config = statisticsChartConfig(
       { ...answer, AverageIncome: undefined },
       answer.Dataset!,
-      { fill: 'f', point: 'p', text: 't', grid: 'g', average: 'a' },
+      { fill: 'f', line: 'l', touched: 'p', text: 't', grid: 'g', average: 'a' },
       false,
     );
     expect(config.options?.plugins?.annotation?.annotations).toEqual({});

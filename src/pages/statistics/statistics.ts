@@ -2,7 +2,7 @@ import type { ChartConfiguration } from 'chart.js';
 // Its options type for the average line; the plugin itself is loaded with the chart kit.
 import type {} from 'chartjs-plugin-annotation';
 import type { StatisticsData, StatisticsDataset } from '../../services/service-types';
-import { formatAmount } from '../../components/format';
+import { formatAmount, plainText } from '../../components/format';
 
 /** The period entries of the select list, in their order. */
 export const PERIOD_OPTIONS = ['7', '14', '30', '45'] as const;
@@ -30,7 +30,10 @@ export function drawableDataset(
 
 export interface LineColors {
   fill: string;
-  point: string;
+  /** The line and its points. */
+  line: string;
+  /** A point while it is touched. */
+  touched: string;
   text: string;
   grid: string;
   average: string;
@@ -51,17 +54,19 @@ export function statisticsChartConfig(
   return {
     type: 'line',
     data: {
-      labels: Array.isArray(answer.Labels) ? answer.Labels.map((l) => String(l)) : [],
+      labels: Array.isArray(answer.Labels) ? answer.Labels.map(plainText) : [],
       datasets: [
         {
           label: typeof dataset.Label === 'string' ? dataset.Label : '',
           data: Array.isArray(dataset.Data) ? dataset.Data.map(finiteOrNull) : [],
           fill: true,
           backgroundColor: colors.fill,
-          borderColor: colors.point,
+          borderColor: colors.line,
           borderWidth: 2,
-          pointBackgroundColor: colors.point,
-          pointHoverBackgroundColor: colors.point,
+          pointBackgroundColor: colors.line,
+          pointBorderColor: colors.line,
+          pointHoverBackgroundColor: colors.touched,
+          pointHoverBorderColor: colors.touched,
           pointRadius: 3,
           pointHoverRadius: 6,
           tension: 0.25,

@@ -19,6 +19,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { addIcons } from 'ionicons';
 import { chevronDown, timeOutline, warning } from 'ionicons/icons';
 import { UserData } from '../../services/user-data';
+import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { StockGroup, StockInfo, StockItem } from '../../services/service-types';
 import { cutTime, formatQuantity, formatServiceDate } from '../../components/format';
 import { IonicColor, paletteColor } from '../../components/palette';
@@ -260,12 +261,14 @@ export class StockPage {
     this.ordering().lastOrderPrefix === '-' ? 'descending' : 'ascending',
   );
 
+  private readonly entry = new ScreenEntry(() => this.scope.enter());
+
   constructor() {
     addIcons({ chevronDown, timeOutline, warning });
   }
 
   ionViewWillEnter(): void {
-    void this.scope.enter();
+    this.entry.willEnter();
   }
 
   protected doRefresh(ev: Event): void {

@@ -1,3 +1,4 @@
+import { recordsIn } from '../../services/answer-check';
 import type { StockGroup, StockInfo, StockItem } from '../../services/service-types';
 import { hasStockFilter } from '../../transforms/has-stock-filter.pipe';
 import { orderBy } from '../../transforms/order-by.pipe';
@@ -13,7 +14,11 @@ export interface StockOrder {
   lastOrderPrefix: '+' | '-';
 }
 
-export const INITIAL_STOCK_ORDER: StockOrder = { order: '+Title', lastOrder: 'Title', lastOrderPrefix: '+' };
+export const INITIAL_STOCK_ORDER: StockOrder = {
+  order: '+Title',
+  lastOrder: 'Title',
+  lastOrderPrefix: '+',
+};
 
 /** A tap on a column: descending when it is the column last ordered ascending, else ascending. */
 export function colClicked(state: StockOrder, field: StockColumn): StockOrder {
@@ -22,7 +27,7 @@ export function colClicked(state: StockOrder, field: StockColumn): StockOrder {
 }
 
 function items(group: StockGroup): StockItem[] {
-  return Array.isArray(group?.InfoStockItems) ? group.InfoStockItems : [];
+  return recordsIn<StockItem>(group?.InfoStockItems);
 }
 
 function nonZero(item: StockItem): boolean {
@@ -75,14 +80,15 @@ export function applyStockAnswer(answer: StockInfo | null | undefined, now: Date
   if (answer === null || answer === undefined || typeof answer !== 'object') {
     return { status: 'nodata', showCalculatedTimeAlert: false };
   }
-  const stockCalculated = typeof answer.CalculatedTime === 'string' ? answer.CalculatedTime : undefined;
+  const stockCalculated =
+    typeof answer.CalculatedTime === 'string' ? answer.CalculatedTime : undefined;
   if (!Array.isArray(answer.Groups)) {
     return { status: 'nodata', stockCalculated, stockGroups: [], showCalculatedTimeAlert: false };
   }
   return {
     status: 'ok',
     stockCalculated,
-    stockGroups: answer.Groups,
+    stockGroups: recordsIn<StockGroup>(answer.Groups),
     showCalculatedTimeAlert: isStockStale(answer.CalculatedTime, now),
   };
 }

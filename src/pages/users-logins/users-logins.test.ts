@@ -9,7 +9,7 @@ import {
   UNIT_A,
   UNIT_B,
   answersInTurn,
-} from '../../components/report-scope/report-fakes';
+} from '../../components/report-scope/report-fakes.testing';
 import { ModalUserLoginsPage } from '../modal-user-logins/modal-user-logins.page';
 import { badgeLook, textOn } from './login-badge';
 import { activeLine } from './users-logins';

@@ -21,6 +21,7 @@ export class FakeAlert {
   constructor(
     readonly options: AlertOptionsSeen,
     private readonly timeline: OverlayTimeline,
+    private readonly closeAtOnce = false,
   ) {}
 
   get header(): string | undefined {
@@ -34,6 +35,7 @@ export class FakeAlert {
   async present(): Promise<void> {
     this.presented = true;
     this.timeline.events.push(`dialog:${this.options.header}`);
+    if (this.closeAtOnce) this.tapOk();
   }
 
   async onDidDismiss(): Promise<{ role?: string }> {
@@ -51,10 +53,14 @@ export class FakeAlert {
 export class FakeAlertController {
   readonly alerts: FakeAlert[] = [];
 
-  constructor(readonly timeline = new OverlayTimeline()) {}
+  /** `closeAtOnce`: every dialog is closed as soon as it is shown (a user who always taps "V redu"). */
+  constructor(
+    readonly timeline = new OverlayTimeline(),
+    private readonly closeAtOnce = false,
+  ) {}
 
   async create(options: AlertOptionsSeen): Promise<FakeAlert> {
-    const alert = new FakeAlert(options, this.timeline);
+    const alert = new FakeAlert(options, this.timeline, this.closeAtOnce);
     this.alerts.push(alert);
     return alert;
   }

@@ -1,4 +1,6 @@
-import { SCREEN_ROUTES } from './app.routes';
+import { InjectionToken, inject } from '@angular/core';
+import { Router } from '@angular/router';
+
 /** Destinations of the side menu and the home tiles, by route segment. */
 export type Destination =
   | 'home'
@@ -37,7 +39,15 @@ export const MENU_ENTRIES = {
 } as const satisfies Record<string, MenuEntry>;
 
 /**
- * Screens that exist in this build. A destination whose screen is not built yet leads home,
- * so no menu entry or tile ever ends on a blank page.
+ * Screens that exist in this build: the routes that load a screen. A destination whose screen
+ * is not built yet leads home, so no menu entry or tile ever ends on a blank page.
  */
-export const BUILT_DESTINATIONS: ReadonlySet<string> = new Set(SCREEN_ROUTES.map((r) => r.path ?? ''));
+export const BUILT_DESTINATIONS = new InjectionToken<ReadonlySet<string>>('BUILT_DESTINATIONS', {
+  providedIn: 'root',
+  factory: () =>
+    new Set(
+      inject(Router)
+        .config.filter((r) => r.component || r.loadComponent)
+        .map((r) => r.path ?? ''),
+    ),
+});

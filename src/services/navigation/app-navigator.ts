@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { GlobalModule } from '../services/global-module';
+import { GlobalModule } from '../global-module';
 import { HomeRefresh } from './home-refresh';
-import { BUILT_DESTINATIONS, Destination, MENU_ENTRIES, MenuEntry } from './menu-entries';
+import { BUILT_DESTINATIONS, Destination, MENU_ENTRIES, MenuEntry } from './destinations';
 
 /** The navigation rule of the side menu and the home tiles. */
 @Injectable({ providedIn: 'root' })
@@ -10,6 +10,7 @@ export class AppNavigator {
   private readonly nav = inject(NavController);
   private readonly global = inject(GlobalModule);
   private readonly homeRefresh = inject(HomeRefresh);
+  private readonly built = inject(BUILT_DESTINATIONS);
 
   /** Side menu: a fresh home becomes the root; any other destination is pushed on top of it. */
   async openPage(entry: MenuEntry): Promise<void> {
@@ -21,19 +22,21 @@ export class AppNavigator {
     const since = performance.now();
     await this.nav.navigateRoot('/home');
     this.homeRefresh.request(since);
-    if (entry.destination !== 'home' && BUILT_DESTINATIONS.has(entry.destination)) {
+    if (entry.destination !== 'home' && this.built.has(entry.destination)) {
       await this.nav.navigateForward(`/${entry.destination}`);
     }
   }
 
   /** Home tiles: push the screen above the home screen, with no parameters. */
   async push(destination: Destination): Promise<void> {
-    if (!BUILT_DESTINATIONS.has(destination)) return;
+    if (!this.built.has(destination)) return;
     await this.nav.navigateForward(`/${destination}`);
   }
 
   /** "Promet" leads to the companies only when the user sees more than one. */
   turnoverEntry(): MenuEntry {
-    return this.global.hasMoreThanOneCompany() ? MENU_ENTRIES.companiesPage : MENU_ENTRIES.businessUnitsPage;
+    return this.global.hasMoreThanOneCompany()
+      ? MENU_ENTRIES.companiesPage
+      : MENU_ENTRIES.businessUnitsPage;
   }
 }

@@ -1,0 +1,100 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, map } from 'rxjs';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { GlobalModule } from '../../services/global-module';
+import { PlatformInfo } from '../../services/platform-info';
+import { AppNavigator } from '../../services/navigation/app-navigator';
+import { MENU_ENTRIES, MenuEntry } from '../../services/navigation/destinations';
+
+type MenuIcons = typeof import('./menu-icons');
+
+interface MenuItem {
+  title: string;
+  icon: keyof MenuIcons;
+  entry: () => MenuEntry;
+}
+
+/** The side menu: the user, home, log-out and the report screens the permissions show. */
+@Component({
+  selector: 'app-menu',
+  templateUrl: './app-menu.html',
+  styleUrl: './app-menu.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle],
+})
+export class AppMenu {
+  protected readonly global = inject(GlobalModule);
+  private readonly navigator = inject(AppNavigator);
+  private readonly platformInfo = inject(PlatformInfo);
+  private readonly router = inject(Router);
+
+  protected readonly entries = MENU_ENTRIES;
+  protected readonly icons = signal<MenuIcons | undefined>(undefined);
+  protected readonly androidTabs = computed(
+    () => this.platformInfo.isNative() && !this.platformInfo.isIos() && !!this.global.login(),
+  );
+
+  /**
+   * The login screen switches the menu off while it is shown; the menu may load after the
+   * screen has, so it also starts switched off there.
+   */
+  private readonly url = toSignal(
+    this.router.events.pipe(
+      filter((e) => e instanceof NavigationEnd),
+      map((e) => e.urlAfterRedirects),
+    ),
+    { initialValue: this.router.url },
+  );
+  protected readonly onLoginScreen = computed(() => this.url().startsWith('/login'));
+
+  /** Report entries in menu order, each with the permission that shows it. */
+  protected readonly reportItems = computed<MenuItem[]>(() => {
+    const g = this.global;
+    const items: (MenuItem & { shown: boolean })[] = [
+      {
+        title: 'Promet',
+        icon: 'briefcase',
+        entry: () => this.navigator.turnoverEntry(),
+        shown: g.getPermissionIncome(),
+      },
+      { ...this.item(MENU_ENTRIES.hourlyIncomePage, 'time'), shown: g.getPermissionIncome() },
+      { ...this.item(MENU_ENTRIES.invoicesPage, 'documentText'), shown: g.getPermissionIncome() },
+      { ...this.item(MENU_ENTRIES.tablesPage, 'book'), shown: g.getPermissionTables() },
+      { ...this.item(MENU_ENTRIES.stockPage, 'cart'), shown: g.getPermissionStock() },
+      { ...this.item(MENU_ENTRIES.statisticsPage, 'statsChart'), shown: g.getPermissionIncome() },
+      { ...this.item(MENU_ENTRIES.usersLoginsPage, 'person'), shown: g.getPermissionLogins() },
+      {
+        ...this.item(MENU_ENTRIES.deletedItemsPage, 'trash'),
+        shown: g.getPermissionDeletedItems(),
+      },
+    ];
+    return items.filter((i) => i.shown);
+  });
+
+  constructor() {
+    // Given to the icons as data once loaded: an icon asked for by a name not yet known would
+    // look for a file and stay empty.
+    void import('./menu-icons').then((icons) => this.icons.set(icons));
+  }
+
+  protected userTitle(): string {
+    const user = this.global.login()?.User;
+    return user ? `${user.FirstName} ${user.LastName}` : '';
+  }
+
+  protected open(entry: MenuEntry): void {
+    void this.navigator.openPage(entry);
+  }
+
+  private item(entry: MenuEntry, icon: keyof MenuIcons): MenuItem {
+    return { title: entry.title, icon, entry: () => entry };
+  }
+}

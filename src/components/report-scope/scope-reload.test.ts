@@ -1,0 +1,36 @@
+import { ScopeReload, scopeKey, workingDay } from './scope-reload';
+
+const company = { ContentID: 4, ContentApiKey: 'co-4' };
+const unit = { ContentID: 21, ContentApiKey: 'bu-21' };
+
+describe('the working day of a scope', () => {
+  // The service's day is Ljubljana's, whatever zone the phone is in.
+  it.each([
+    ['winter, just before local midnight', '2026-12-22T22:59:59.999Z', '2026-12-22'],
+    [
+      'winter, just after local midnight (UTC still on the day before)',
+      '2026-12-22T23:00:00.000Z',
+      '2026-12-23',
+    ],
+    ['summer, just after local midnight', '2026-06-30T22:00:00.000Z', '2026-07-01'],
+    ['the night the clocks go forward', '2026-03-29T01:30:00.000Z', '2026-03-29'],
+    ['the night the clocks go back', '2026-10-24T22:30:00.000Z', '2026-10-25'],
+  ])('%s', (_name, instant, day) => {
+    expect(workingDay(instant)).toBe(day);
+  });
+
+  it('keeps a text that is no date, and no date, apart from every day', () => {
+    expect(workingDay('x')).toBe('x');
+    expect(workingDay(undefined)).toBeNull();
+  });
+
+  it.each([
+    ['a resume later the same day', '2026-12-23T07:00:00.000Z', '2026-12-23T21:30:00.000Z', true],
+    ['a resume past local midnight', '2026-12-23T21:30:00.000Z', '2026-12-23T23:30:00.000Z', false],
+    ['a step back by a day', '2026-12-23T09:00:00.000Z', '2026-12-22T09:00:00.000Z', false],
+  ])('after %s the next load counts as a reload: %s', (_name, shown, next, reload) => {
+    const reloads = new ScopeReload();
+    reloads.applied(scopeKey(company, unit, shown));
+    expect(reloads.isReload(scopeKey(company, unit, next))).toBe(reload);
+  });
+});
