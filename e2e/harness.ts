@@ -293,3 +293,14 @@ export async function serviceCall(
     Responses?: { ErrorCode: number; Content?: unknown }[];
   }>;
 }
+
+/**
+ * The same local clock time seven local calendar days earlier: the date of the dashboard's
+ * comparison with last week, for telling its request from the day's. '' for no date.
+ */
+export function weekBefore(value: unknown): string {
+  const d = new Date(String(value));
+  if (Number.isNaN(d.getTime())) return '';
+  d.setDate(d.getDate() - 7);
+  return d.toISOString();
+}

@@ -14,6 +14,7 @@ import {
   startStack,
   type PhonePage,
   type Stack,
+  weekBefore,
 } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
@@ -98,11 +99,6 @@ async function lastSent(type: string): Promise<Param[]> {
   const sent = log.flatMap((r) => r.Requests.filter((q) => q.Type === type));
   const dateOf = (q: (typeof sent)[number]): unknown =>
     q.Parameters?.find((p) => p.Name === 'date')?.Value;
-  const weekBefore = (v: unknown): string => {
-    const d = new Date(String(v));
-    d.setDate(d.getDate() - 7);
-    return Number.isNaN(d.getTime()) ? '' : d.toISOString();
-  };
   const comparisons = new Set(sent.map((q) => weekBefore(dateOf(q))));
   const days = sent.filter((q) => !comparisons.has(String(dateOf(q))));
   assert.ok(days.length > 0, `a ${type} request was sent`);

@@ -13,6 +13,7 @@ import {
   serviceCall,
   startStack,
   type Stack,
+  weekBefore,
 } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
@@ -75,13 +76,6 @@ async function toHome(page: Page, who = admin): Promise<void> {
   await login(page, who.email, who.password);
   await page.locator('ion-title', { hasText: 'Dobrodošli' }).waitFor();
   await closeAllNews(page);
-}
-
-/** Seven local calendar days before the instant, at the same local clock time. */
-function weekBefore(iso: string): string {
-  const d = new Date(iso);
-  d.setDate(d.getDate() - 7);
-  return d.toISOString();
 }
 
 /**

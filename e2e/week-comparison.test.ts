@@ -12,6 +12,7 @@ import {
   startStack,
   type LoggedRequest,
   type Stack,
+  weekBefore,
 } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
@@ -64,13 +65,6 @@ async function toDashboard(page: Page): Promise<void> {
   const header = dashboard(page).locator('.section-header', { hasText: 'Povzetek' });
   await header.waitFor();
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
-}
-
-/** Seven local calendar days before the instant, at the same local clock time. */
-function weekBefore(iso: string): string {
-  const d = new Date(iso);
-  d.setDate(d.getDate() - 7);
-  return d.toISOString();
 }
 
 describe('comparison with the same day last week', () => {

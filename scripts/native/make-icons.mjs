@@ -8,6 +8,8 @@ import { crc32, deflateSync } from 'node:zlib';
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const BRAND_GREEN = '#0b6e4f';
 const SPLASH_BACKGROUND = '#ffffff';
+// The dark palette's page colour: the splash of a phone set to dark mode.
+const SPLASH_BACKGROUND_DARK = '#121212';
 
 const ANDROID_RES = 'android/app/src/main/res';
 const IOS_ASSETS = 'ios/App/App/Assets.xcassets';
@@ -88,6 +90,16 @@ export const OUTPUTS = [
     kind: 'splash',
     opaque: true,
   })),
+  // The same for a phone in dark mode (Contents.json names them under the dark appearance).
+  ...['splash-2732x2732-dark.png', 'splash-2732x2732-dark-1.png', 'splash-2732x2732-dark-2.png'].map(
+    (f) => ({
+      path: `${IOS_ASSETS}/Splash.imageset/${f}`,
+      width: 2732,
+      height: 2732,
+      kind: 'splashDark',
+      opaque: true,
+    }),
+  ),
 ];
 
 export const LOGO_PATH = 'public/assets/logo.svg';
@@ -159,11 +171,13 @@ export function frameSvg(body, { kind, width, height }) {
     case 'maskable':
       // Launchers may cut the icon to a circle of 80 % of its width: the mark stays inside it.
       return `${open}<rect width="${width}" height="${height}" fill="${BRAND_GREEN}"/>${placed(width * 0.8, body)}</svg>`;
-    case 'splash': {
+    case 'splash':
+    case 'splashDark': {
       // iOS fills the screen from the middle of the square image, so the logo stays small there.
       const short = Math.min(width, height);
       const size = width === height ? short * 0.19 : short * 0.3;
-      return `${open}<rect width="${width}" height="${height}" fill="${SPLASH_BACKGROUND}"/>${placed(size, tile(body, 112))}</svg>`;
+      const background = kind === 'splash' ? SPLASH_BACKGROUND : SPLASH_BACKGROUND_DARK;
+      return `${open}<rect width="${width}" height="${height}" fill="${background}"/>${placed(size, tile(body, 112))}</svg>`;
     }
     default:
       throw new Error(`unknown frame ${kind}`);
