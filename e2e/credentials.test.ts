@@ -226,7 +226,7 @@ describe('remembered login in the browser', () => {
     await passwordFieldHolds(page, admin.password);
     assert.equal(await page.getByText('Prijava s prstnim odtisom').count(), 0);
     assert.equal(await field(page, 'Elektronski naslov').inputValue(), admin.email);
-    assert.equal(await page.locator('ion-checkbox').getAttribute('aria-checked'), 'true');
+    await page.locator('ion-checkbox[aria-checked="true"]').waitFor();
     assert.ok(
       pm.calls.includes('get:optional'),
       'asked the browser, letting it ask the user when it must',
@@ -266,7 +266,7 @@ describe('remembered login in the browser', () => {
 
     const mark = pm.calls.length;
     await page.getByText('Ostani prijavljen').click();
-    assert.equal(await page.locator('ion-checkbox').getAttribute('aria-checked'), 'false');
+    await page.locator('ion-checkbox[aria-checked="false"]').waitFor();
     await page.getByRole('button', { name: 'Prijava' }).click();
     await toHome(page);
     await pm.waitForCall((c) => c === 'preventSilentAccess', mark);
@@ -290,7 +290,7 @@ describe('remembered login in the browser', () => {
         )?.value === e,
       admin.email,
     );
-    assert.equal(await page.locator('ion-checkbox').getAttribute('aria-checked'), 'false');
+    await page.locator('ion-checkbox[aria-checked="false"]').waitFor();
     assert.ok(await passwordFieldIsEmpty(page), 'no password offered after a new start');
     assert.ok(
       !pm.calls.slice(before).some((c) => c.startsWith('get:')),
@@ -358,7 +358,7 @@ describe('remembered login in the browser', () => {
         )?.value === e,
       admin.email,
     );
-    assert.equal(await page.locator('ion-checkbox').getAttribute('aria-checked'), 'true');
+    await page.locator('ion-checkbox[aria-checked="true"]').waitFor();
     assert.ok(await passwordFieldIsEmpty(page), 'no password without a manager to keep it');
     assertNoSecret(await dumpStorage(page, context), admin.password, 'without a manager');
     // The login works as ever with the password typed again.

@@ -28,7 +28,7 @@ describe('login road', () => {
     await email.waitFor();
     assert.equal(await email.inputValue(), '');
     assert.equal(await field(page, 'Geslo').inputValue(), '');
-    assert.equal(await page.locator('ion-checkbox').getAttribute('aria-checked'), 'false');
+    await page.locator('ion-checkbox[aria-checked="false"]').waitFor();
     // The menu loads once the user acts; before and after, none can be opened here.
     const menuActive = () => page.evaluate(() => document.querySelector('ion-menu')?.isActive() ?? false);
     assert.equal(await menuActive(), false);
@@ -112,7 +112,7 @@ describe('login road', () => {
     await page.reload();
     await expectValue(page, 'Elektronski naslov', admin.email);
     await expectValue(page, 'Geslo', admin.password);
-    assert.equal(await page.locator('ion-checkbox').getAttribute('aria-checked'), 'true');
+    await page.locator('ion-checkbox[aria-checked="true"]').waitFor();
 
     const stored = await page.evaluate(async () => {
       const parts: string[] = [JSON.stringify({ ...localStorage })];

@@ -373,7 +373,8 @@ describe('business-unit dashboard', () => {
     opening = false;
     await dashboard(page).getByRole('button', { name: 'Prejšnji dan' }).click();
     await summary.locator('.row', { hasText: 'Odprte mize' }).waitFor({ state: 'detached' });
-    await page.unroute('**/?sAppKey=mervuta');
+    // The comparison with last week is a summary too; its answer may still be on its way.
+    await page.unrouteAll({ behavior: 'wait' });
 
     await dashboard(page).getByRole('button', { name: 'Nazaj' }).click();
     await unitsScreen(page).locator('.units .row').first().waitFor();
