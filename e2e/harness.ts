@@ -304,3 +304,20 @@ export function weekBefore(value: unknown): string {
   d.setDate(d.getDate() - 7);
   return d.toISOString();
 }
+
+/**
+ * The parameters of the logged requests of this type, without the dashboard's comparison with
+ * last week (the same request again, for a week before the day shown).
+ */
+export function dayRequests(
+  log: LoggedRequest[],
+  type: string,
+): { Name: string; Value: unknown }[][] {
+  const sent = log
+    .flatMap((r) => r.Requests.filter((q) => q.Type === type))
+    .map((q) => q.Parameters ?? []);
+  const dateOf = (params: { Name: string; Value: unknown }[]): unknown =>
+    params.find((p) => p.Name === 'date')?.Value;
+  const comparisons = new Set(sent.map((params) => weekBefore(dateOf(params))));
+  return sent.filter((params) => !comparisons.has(String(dateOf(params))));
+}

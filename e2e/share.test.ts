@@ -14,7 +14,7 @@ import {
   startStack,
   type PhonePage,
   type Stack,
-  weekBefore,
+  dayRequests,
 } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
@@ -90,19 +90,11 @@ async function content<T>(type: string, params: Param[]): Promise<T> {
 }
 
 /** The parameters of the last request of this type the app sent. */
-/**
- * The parameters of the last request of this type for the day shown. The dashboard asks for the
- * same summary a week earlier as well, to compare; that one is left out.
- */
 async function lastSent(type: string): Promise<Param[]> {
   const log = await requests.list(stack);
   const sent = log.flatMap((r) => r.Requests.filter((q) => q.Type === type));
-  const dateOf = (q: (typeof sent)[number]): unknown =>
-    q.Parameters?.find((p) => p.Name === 'date')?.Value;
-  const comparisons = new Set(sent.map((q) => weekBefore(dateOf(q))));
-  const days = sent.filter((q) => !comparisons.has(String(dateOf(q))));
-  assert.ok(days.length > 0, `a ${type} request was sent`);
-  return days.at(-1)!.Parameters ?? [];
+  assert.ok(sent.length > 0, `a ${type} request was sent`);
+  return sent.at(-1)!.Parameters ?? [];
 }
 
 /**
@@ -110,13 +102,9 @@ async function lastSent(type: string): Promise<Param[]> {
  * summary too, of a date seven days earlier.
  */
 async function shownDaySent(): Promise<Param[]> {
-  const log = await requests.list(stack);
-  const sent = log
-    .flatMap((r) => r.Requests.filter((q) => q.Type === 'get_income_summary'))
-    .map((q) => q.Parameters ?? []);
+  const sent = dayRequests(await requests.list(stack), 'get_income_summary');
   assert.ok(sent.length > 0, 'a get_income_summary request was sent');
-  const date = (params: Param[]) => String(params.find((p) => p.Name === 'date')?.Value ?? '');
-  return sent.reduce((latest, params) => (date(params) > date(latest) ? params : latest));
+  return sent.at(-1) as Param[];
 }
 
 async function eventually(check: () => Promise<void>): Promise<void> {

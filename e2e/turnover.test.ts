@@ -13,7 +13,7 @@ import {
   serviceCall,
   startStack,
   type Stack,
-  weekBefore,
+  dayRequests,
 } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
@@ -78,15 +78,11 @@ async function toHome(page: Page, who = admin): Promise<void> {
   await closeAllNews(page);
 }
 
-/**
- * The dates of the requests of this type, without the dashboard's comparison with last week (the
- * same request again, for a week before the day).
- */
+/** The dates of the requests of this type for the day shown. */
 async function dayDates(type: string): Promise<string[]> {
-  const sent = (await requests.list(stack)).filter((r) => r.Requests[0]?.Type === type);
-  const dates = sent.map((r) => r.Requests[0]?.Parameters?.find((p) => p.Name === 'date')?.Value);
-  const comparisons = new Set(dates.map((d) => (typeof d === 'string' ? weekBefore(d) : '')));
-  return dates.filter((d): d is string => typeof d === 'string' && !comparisons.has(d));
+  return dayRequests(await requests.list(stack), type)
+    .map((params) => params.find((p) => p.Name === 'date')?.Value)
+    .filter((d): d is string => typeof d === 'string');
 }
 
 /** The date the last request of this type was sent with. */
