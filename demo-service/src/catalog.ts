@@ -452,6 +452,8 @@ export function buildProfile(kind: ProfileKind, unitId: number): UnitProfile {
           ),
         ),
         tables: 60,
+        // Exactly the 2,000 articles every day: a credit sale would add one more.
+        creditChance: 0,
         stockAgeMinutes: 10,
         documentPrefix: 'VEL',
         bench: true,
