@@ -1,9 +1,9 @@
 // One Lighthouse mobile run on a cold headless Chromium of its own; prints the figures as JSON.
 // Plain node on purpose: under tsx, the functions Lighthouse sends into the page carry helpers
 // the page does not have.
-// Usage: node bench/lighthouse-run.mjs URL
+// Usage: node bench/lighthouse-run.mjs URL [REPORT.json]  (the whole report, to see where the time goes)
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
@@ -67,6 +67,7 @@ const figures = await withChromium(async (port) => {
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  if (process.argv[3]) writeFileSync(process.argv[3], JSON.stringify(result.lhr));
   const { categories, audits } = result.lhr;
   const score = (id) => Math.round((categories[id]?.score ?? 0) * 100);
   const failed = ['accessibility', 'best-practices'].flatMap((c) =>

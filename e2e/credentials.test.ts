@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { createHash, randomBytes } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
+  appStarted,
   closeAllNews,
   faults,
   field,
@@ -223,6 +224,7 @@ describe('remembered login in the browser', () => {
       ),
     );
     await page.reload();
+    await appStarted(page);
     await passwordFieldHolds(page, admin.password);
     assert.equal(await page.getByText('Prijava s prstnim odtisom').count(), 0);
     assert.equal(await field(page, 'Elektronski naslov').inputValue(), admin.email);
@@ -280,6 +282,7 @@ describe('remembered login in the browser', () => {
     assert.ok(await passwordFieldIsEmpty(page), 'no password offered after "Odjava"');
     const before = pm.calls.length;
     await page.reload();
+    await appStarted(page);
     await field(page, 'Elektronski naslov').waitFor();
     await page.waitForFunction(
       (e) =>
@@ -349,6 +352,7 @@ describe('remembered login in the browser', () => {
     await login(page, admin.email, admin.password, true);
     await toHome(page);
     await page.reload();
+    await appStarted(page);
     await page.waitForFunction(
       (e) =>
         (
@@ -392,6 +396,7 @@ describe('remembered login in the browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(stack.appUrl);
+    await appStarted(page);
     await passwordFieldHolds(page, admin.password);
     await pm.waitForCall((c) => c === 'store');
     assert.ok(
@@ -420,6 +425,7 @@ describe('remembered login in the browser', () => {
       localStorage.setItem('CapacitorStorage.password', password);
     }, admin.password);
     await page.goto(stack.appUrl);
+    await appStarted(page);
     await field(page, 'Elektronski naslov').waitFor();
     await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.password') === null);
     assert.ok(await passwordFieldIsEmpty(page), 'nothing filled with the box off');

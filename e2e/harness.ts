@@ -167,7 +167,16 @@ export async function openPhone(
       errors.push(m.text());
   });
   await page.goto(opts.appUrl ?? stack.appUrl);
+  await appStarted(page);
   return { context: ctx, page, errors };
+}
+
+/**
+ * Waits until the app has taken over from the login form that the page draws before the app's
+ * code runs (two forms would stand in the page until then). After every load of the page.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.locator('#boot-login').waitFor({ state: 'detached' });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
@@ -223,7 +232,7 @@ export async function settled(page: Page): Promise<void> {
 
 /** The native input of an Ionic field, found by its placeholder. */
 export function field(page: Page, placeholder: string) {
-  return page.locator(`input[placeholder="${placeholder}"]`);
+  return page.locator(`input[placeholder="${placeholder}"]:not(#boot-login input)`);
 }
 
 /** Types the credentials into the login form and taps "Prijava". */
@@ -233,6 +242,7 @@ export async function login(
   password: string,
   remember = false,
 ): Promise<void> {
+  await appStarted(page);
   await field(page, 'Elektronski naslov').fill(email);
   await field(page, 'Geslo').fill(password);
   if (remember) await page.getByText('Ostani prijavljen').click();

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { closeAllNews, faults, login, openPhone, readDialog, requests, screenshot, serviceCall, settled, startStack, type Stack } from './harness';
+import { appStarted, closeAllNews, faults, login, openPhone, readDialog, requests, screenshot, serviceCall, settled, startStack, type Stack } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
@@ -72,6 +72,7 @@ describe('home screen news', () => {
     const unread = news.filter((n) => Date.parse(n.date) > monthBack.getTime() && !ids.includes(String(n.id)));
     assert.ok(unread.length >= 1, 'the demo news has an unread notice older than 14 days but within a month');
     await page.reload();
+    await appStarted(page);
     await toHome(page);
     await page.waitForFunction((n) => document.querySelectorAll('ion-modal.news-modal').length === n, unread.length);
     await closeAllNews(page);

@@ -1,6 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { closeAllNews, faults, field, login, openPhone, readDialog, requests, screenshot, startStack, type Stack } from './harness';
+import type { Page } from 'playwright-core';
+import { appStarted, closeAllNews, faults, field, login, openPhone, PHONE, readDialog, requests, screenshot, startStack, type Stack } from './harness';
 import { contextWithPasswordManager } from './password-manager';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
@@ -110,6 +111,7 @@ describe('login road', () => {
 
     // A new start of the app in the same browser profile.
     await page.reload();
+    await appStarted(page);
     await expectValue(page, 'Elektronski naslov', admin.email);
     await expectValue(page, 'Geslo', admin.password);
     await page.locator('ion-checkbox[aria-checked="true"]').waitFor();
@@ -158,6 +160,96 @@ describe('login road', () => {
     await context.close();
   });
 });
+
+describe('the form the page draws before the app runs', () => {
+  it('takes what was typed and ticked there, and the focus, into the app\'s form', async () => {
+    const context = await stack.browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())));
+    // The app's code held back: a slow network while the user starts typing.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(stack.appUrl, { waitUntil: 'commit' });
+    const boot = page.locator('#boot-login');
+    await boot.getByPlaceholder('Elektronski naslov').click();
+    await page.keyboard.type(admin.email);
+    await boot.getByText('Ostani prijavljen').click();
+    await boot.getByRole('button', { name: 'Prijava' }).click();
+    await boot.getByPlaceholder('Geslo').click();
+    await page.keyboard.type(admin.password.slice(0, 4));
+    assert.equal(await page.locator('app-login').count(), 0, 'the app has not run yet');
+    const bootVersion = (await boot.locator('.boot-login__footer').textContent())?.trim();
+
+    release();
+    await appStarted(page);
+    // Typing goes on in the app's password field.
+    await page.keyboard.type(admin.password.slice(4));
+    assert.equal(await field(page, 'Elektronski naslov').inputValue(), admin.email);
+    assert.ok((await field(page, 'Geslo').inputValue()) === admin.password, 'the whole password is in the field');
+    await page.locator('ion-checkbox[aria-checked="true"]').waitFor();
+    assert.equal((await page.locator('app-login .version').textContent())?.trim(), bootVersion);
+    // The tap on the page's button sent nothing; the app's one logs in.
+    assert.deepEqual(await requests.list(stack), []);
+    await page.getByRole('button', { name: 'Prijava' }).click();
+    await page.locator('ion-title', { hasText: 'Dobrodošli' }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`looks like the login screen, pixel for pixel, in the ${colorScheme} palette`, async () => {
+      const shot = async (javaScriptEnabled: boolean): Promise<Buffer> => {
+        const context = await stack.browser.newContext({ ...PHONE, colorScheme, javaScriptEnabled, serviceWorkers: 'block' });
+        const page = await context.newPage();
+        await page.goto(stack.appUrl);
+        if (javaScriptEnabled) await appStarted(page);
+        await page.locator('img[alt="Kovalo"]').evaluate((img: HTMLImageElement) => img.decode());
+        const png = await page.screenshot();
+        await context.close();
+        return png;
+      };
+      const [boot, app] = [await shot(false), await shot(true)];
+      const page = await stack.browser.newPage();
+      const differing = await pixelsApart(page, boot, app);
+      await page.close();
+      // Edges of letters may be smoothed a shade apart; anything more would show at the hand-over.
+      assert.ok(differing < 0.002, `${(differing * 100).toFixed(2)} % of the pixels differ`);
+    });
+  }
+});
+
+/** The share of pixels that differ by more than an eighth of the range in any channel. */
+async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  // Page source, not a function: the test runner's compiler would wrap named inner functions.
+  const source = `(async () => {
+    const read = async (png) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + png;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const g = canvas.getContext('2d');
+      g.drawImage(img, 0, 0);
+      return g.getImageData(0, 0, img.width, img.height).data;
+    };
+    const [p, q] = await Promise.all([read(${JSON.stringify(a.toString('base64'))}), read(${JSON.stringify(b.toString('base64'))})]);
+    if (p.length !== q.length) return 1;
+    let n = 0;
+    for (let i = 0; i < p.length; i += 4) {
+      const d = Math.max(Math.abs(p[i] - q[i]), Math.abs(p[i + 1] - q[i + 1]), Math.abs(p[i + 2] - q[i + 2]));
+      if (d > 32) n++;
+    }
+    return n / (p.length / 4);
+  })()`;
+  return (await page.evaluate(source)) as number;
+}
 
 describe('transport failures on login', () => {
   const cases: { name: string; kind: 'drop' | 'html' | 'errorCode' | 'http500' | 'notJson'; title: string; text: RegExp }[] = [

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { isDeepStrictEqual } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import {
+  appStarted,
   closeAllNews,
   faults,
   login,
@@ -395,6 +396,8 @@ describe('business-unit dashboard', () => {
     );
 
     await page.reload();
+
+    await appStarted(page);
     await toMaribor(page);
     await dashboard(page).locator('.staff .line.person').first().waitFor();
     assert.equal(

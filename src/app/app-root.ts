@@ -14,6 +14,7 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
 import { NavigationEnd, Router } from '@angular/router';
 import { lazyInject, onFirstAction, whenIdle } from '../services/lazy';
+import { takeBootLogin } from '../pages/login/boot-login';
 
 @Component({
   selector: 'app-root',
@@ -70,7 +71,12 @@ export class AppRoot implements OnInit {
       );
     });
     const leaving = this.router.events.subscribe((e) => {
-      if (e instanceof NavigationEnd && !e.urlAfterRedirects.startsWith('/login')) load();
+      if (e instanceof NavigationEnd && !e.urlAfterRedirects.startsWith('/login')) {
+        // The page's own login form (index.html) is the login screen's to take over; a start
+        // on another screen just drops it.
+        takeBootLogin();
+        load();
+      }
     });
   }
 

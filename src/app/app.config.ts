@@ -1,6 +1,15 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { provideRouter, RouteReuseStrategy, withComponentInputBinding } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withComponentInputBinding,
+  withDisabledInitialNavigation,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
@@ -16,8 +25,18 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Swipe-back is off; service texts stay plain text; modal props reach signal inputs.
-    provideIonic({ swipeBackEnabled: false, innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
-    provideRouter(routes, withComponentInputBinding(), routePreloading),
+    provideIonic({
+      swipeBackEnabled: false,
+      innerHTMLTemplatesEnabled: false,
+      useSetInputAPI: true,
+    }),
+    // main.ts starts the first navigation in a task of its own.
+    provideRouter(
+      routes,
+      withComponentInputBinding(),
+      withDisabledInitialNavigation(),
+      routePreloading,
+    ),
     { provide: DATE_WINDOW, useExisting: GlobalModule },
   ],
 };

@@ -48,7 +48,8 @@ function setup(opts: {
       { provide: EventBus, useValue: { publish: (_n: string, p: unknown) => published.push(p), subscribe: () => ({ unsubscribe() {} }) } },
     ],
   });
-  const page = TestBed.createComponent(LoginPage).componentInstance;
+  const fixture = TestBed.createComponent(LoginPage);
+  const page = fixture.componentInstance;
   const state = page as unknown as {
     username: { set(v: string): void; (): string };
     password: { set(v: string): void; (): string };
@@ -59,7 +60,7 @@ function setup(opts: {
     onLogin(): Promise<void>;
     unlockWithBiometrics(): Promise<void>;
   };
-  return { page, state, userData, credentials, nav, published, store };
+  return { fixture, page, state, userData, credentials, nav, published, store };
 }
 
 describe('LoginPage', () => {
@@ -185,5 +186,44 @@ describe('LoginPage', () => {
     await page.ionViewWillEnter();
     (page as unknown as { rememberLoginChanged(ev: Event): void }).rememberLoginChanged(new CustomEvent('ionChange', { detail: { checked: false } }));
     expect(state.biometric()).toBe('off');
+  });
+
+  it('takes over what was typed into the page\'s own form before the app ran, and removes that form', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div id="boot-login"><input name="username"><input name="password" type="password">
+        <input name="rememberLogin" type="checkbox"></div>`,
+    );
+    const boot = document.getElementById('boot-login')!;
+    const input = (name: string) => boot.querySelector<HTMLInputElement>(`[name="${name}"]`)!;
+    input('username').value = 'typed@b.si';
+    input('password').value = 'typed-pw';
+    input('rememberLogin').checked = true;
+    input('password').focus();
+    const { fixture, page, state, credentials } = setup({ stored: { username: 'stored@b.si', rememberLogin: false } });
+    fixture.detectChanges();
+    await page.ionViewWillEnter();
+    expect(document.getElementById('boot-login')).toBeNull();
+    // The stored entries came later and did not overwrite the user's.
+    expect(state.username()).toBe('typed@b.si');
+    expect(state.password()).toBe('typed-pw');
+    expect(state.rememberLogin()).toBe(true);
+    await vi.waitFor(() => expect(credentials.setRememberLogin).toHaveBeenCalledWith(true));
+  });
+
+  it('an untouched page form leaves the stored entries to fill in', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div id="boot-login"><input name="username"><input name="password" type="password">
+        <input name="rememberLogin" type="checkbox"></div>`,
+    );
+    const { fixture, page, state, credentials } = setup({ stored: { username: 'stored@b.si', rememberLogin: true }, remembered: SECRET });
+    fixture.detectChanges();
+    await page.ionViewWillEnter();
+    expect(document.getElementById('boot-login')).toBeNull();
+    expect(state.username()).toBe('stored@b.si');
+    expect(state.password()).toBe(SECRET);
+    expect(state.rememberLogin()).toBe(true);
+    expect(credentials.setRememberLogin).not.toHaveBeenCalled();
   });
 });
