@@ -188,8 +188,11 @@ async function throttle(page: Page, rate: number): Promise<CDPSession> {
   return cdp;
 }
 
+/** The run of each chain that is traced: KOVALO_BENCH_TRACE_RUN, counted from 0 (the first). */
+const TRACED_RUN = Number(process.env['KOVALO_BENCH_TRACE_RUN'] ?? 0);
+
 /**
- * With KOVALO_BENCH_TRACE=<folder>, each chain's first run is traced there (open it in the
+ * With KOVALO_BENCH_TRACE=<folder>, each chain's first run (or KOVALO_BENCH_TRACE_RUN) is traced there (open it in the
  * DevTools performance panel or read it with bench/trace-summary).
  */
 async function traced<T>(
@@ -388,7 +391,7 @@ async function measureChains(stack: Stack, delayMs: number, runs: number): Promi
       await quiet(page);
       await watchForFigure(page, chain.figure);
       const cdp = await throttle(page, 4);
-      const timing = await traced(cdp, chain.name, i === 0, async () => {
+      const timing = await traced(cdp, chain.name, i === TRACED_RUN, async () => {
         await chain.tap(page);
         return readTiming(page);
       });

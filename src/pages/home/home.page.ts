@@ -12,7 +12,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -24,21 +23,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import {
-  book,
-  briefcase,
-  call,
-  cartOutline,
-  chevronDown,
-  chevronForward,
-  chevronUp,
-  cloudOutline,
-  documentText,
-  person,
-  statsChart,
-  time,
-  trashOutline,
-} from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
+import { maskIconUrl } from '../../components/mask-icon';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
@@ -81,7 +67,6 @@ interface Refresher {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonIcon,
     IonSpinner,
     IonCard,
     IonCardHeader,
@@ -113,6 +98,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly salesPhone = SALES_PHONE;
   protected readonly servicePhone = SERVICE_PHONE;
+  protected readonly iconUrl = maskIconUrl;
 
   protected readonly tiles: Tile[] = [
     {
@@ -171,21 +157,9 @@ export class HomePage implements OnInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
-    addIcons({
-      book,
-      briefcase,
-      call,
-      cartOutline,
-      chevronDown,
-      chevronForward,
-      chevronUp,
-      cloudOutline,
-      documentText,
-      person,
-      statsChart,
-      time,
-      trashOutline,
-    });
+    // The pull-to-refresh arrow; the screen's own icons are drawn by the style sheet, so that
+    // building it costs no icon components.
+    addIcons({ chevronDown });
   }
 
   ngOnInit(): void {
