@@ -96,8 +96,10 @@ export class HomePage implements OnInit, OnDestroy {
   protected readonly newsStatus = signal<NewsStatus>('loading');
   protected readonly newsShow = signal(false);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  protected readonly salesPhone = SALES_PHONE;
-  protected readonly servicePhone = SERVICE_PHONE;
+  protected readonly contacts = [
+    { title: 'Prodaja', phone: SALES_PHONE },
+    { title: 'Servis', phone: SERVICE_PHONE },
+  ];
   protected readonly iconUrl = maskIconUrl;
 
   protected readonly tiles: Tile[] = [
@@ -253,15 +255,7 @@ export class HomePage implements OnInit, OnDestroy {
     void this.navigator.push(tile.destination());
   }
 
-  protected dialSales(): void {
-    this.dial(this.salesPhone.dial);
-  }
-
-  protected dialServis(): void {
-    this.dial(this.servicePhone.dial);
-  }
-
-  private dial(number: string): void {
+  protected dial(number: string): void {
     try {
       window.open(`tel:${number}`, '_system');
     } catch (e) {
