@@ -25,6 +25,7 @@ import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { maskIconUrl } from '../../components/mask-icon';
+import { nextFrame, nextTask } from '../../services/frames';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
@@ -166,7 +167,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.store.get<boolean>('news_show').then((v) => this.newsShow.set(v === true));
-    this.start();
+    this.firstStart();
     void this.platform.ready().then(() => this.listen());
   }
 
@@ -178,14 +179,39 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** What a fresh home screen does: news, then the resume step, and the date is today. */
   private start(): void {
-    void this.getNews();
-    this.onResume();
+    this.global.setDateNow();
     this.global.isToday.set(true);
+    this.load();
+  }
+
+  /**
+   * The first start: the date at once, since a screen opened over this one reads it; the
+   * requests after this screen's first frame, so that its tiles, or the chain of the screen
+   * opened on top, go first.
+   */
+  private firstStart(): void {
+    this.global.setDateNow();
+    this.global.isToday.set(true);
+    this.markNewsBusy(true);
+    void nextFrame()
+      .then(nextTask)
+      .then(() => {
+        if (!this.destroyed) this.load();
+      });
+  }
+
+  private load(): void {
+    void this.getNews();
+    this.refreshPermissions();
   }
 
   /** Working date to now, fresh permissions and a fresh company count, without waiting in between. */
   onResume(): void {
     this.global.setDateNow();
+    this.refreshPermissions();
+  }
+
+  private refreshPermissions(): void {
     void this.userData.getUserPermissionsAll().then((content) => {
       // No answer, or one without a map, leaves the permissions in force as they are.
       const map = content === undefined || content === null ? undefined : toPermissionMap(content);
