@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { closeAllNews, login, openPhone, settled, startStack, type Stack } from './harness';
+import { closeAllNews, login, openPhone, pickInScope, settled, startStack, type Stack } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
@@ -189,10 +189,7 @@ async function pick(
 ): Promise<void> {
   const select = screen.locator(`.scope-${which} ion-select`);
   if (((await select.locator('.select-text').textContent()) ?? '').trim() === title) return;
-  await select.click();
-  const popover = page.locator('ion-popover');
-  await popover.locator('ion-radio', { hasText: title }).click();
-  await popover.waitFor({ state: 'detached' });
+  await pickInScope(page, screen, which, title);
   await noSpinner(screen);
 }
 

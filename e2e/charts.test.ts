@@ -7,6 +7,7 @@ import {
   faults,
   login,
   openPhone,
+  pickInScope,
   readDialog,
   requests,
   screenshot,
@@ -127,10 +128,7 @@ async function pick(
   which: 'company' | 'unit',
   title: string,
 ): Promise<void> {
-  await screen.locator(`.scope-${which} ion-select`).click();
-  const popover = page.locator('ion-popover');
-  await popover.locator('ion-radio', { hasText: title }).click();
-  await popover.waitFor({ state: 'detached' });
+  await pickInScope(page, screen, which, title);
   await ready(screen);
 }
 

@@ -1,6 +1,6 @@
 // Starts the substitute service (in memory, faults on) and serves the e2e build, then drives Chromium.
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startDemoService, type DemoService } from '../demo-service/src/server';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { CHROMIUM_HELP, findChromium } from '../scripts/find-chromium.mjs';
@@ -233,6 +233,19 @@ export async function settled(page: Page): Promise<void> {
 /** The native input of an Ionic field, found by its placeholder. */
 export function field(page: Page, placeholder: string) {
   return page.locator(`input[placeholder="${placeholder}"]:not(#boot-login input)`);
+}
+
+/** Picks `title` in a report screen's company or unit choice (a pop-over list). */
+export async function pickInScope(
+  page: Page,
+  screen: Locator,
+  which: 'company' | 'unit',
+  title: string,
+): Promise<void> {
+  await screen.locator(`.scope-${which} ion-select`).click();
+  const popover = page.locator('ion-popover');
+  await popover.locator('ion-radio', { hasText: title }).click();
+  await popover.waitFor({ state: 'detached' });
 }
 
 /** Types the credentials into the login form and taps "Prijava". */

@@ -177,10 +177,9 @@ export class HomePage implements OnInit, OnDestroy {
     for (const l of this.listeners) void l.then((h) => h.remove()).catch(() => undefined);
   }
 
-  /** What a fresh home screen does: news, then the resume step, and the date is today. */
+  /** What a fresh home screen does: the date is today, then news and the resume step's requests. */
   private start(): void {
-    this.global.setDateNow();
-    this.global.isToday.set(true);
+    this.toToday();
     this.load();
   }
 
@@ -190,14 +189,18 @@ export class HomePage implements OnInit, OnDestroy {
    * opened on top, go first.
    */
   private firstStart(): void {
-    this.global.setDateNow();
-    this.global.isToday.set(true);
+    this.toToday();
     this.markNewsBusy(true);
     void nextFrame()
       .then(nextTask)
       .then(() => {
         if (!this.destroyed) this.load();
       });
+  }
+
+  private toToday(): void {
+    this.global.setDateNow();
+    this.global.isToday.set(true);
   }
 
   private load(): void {

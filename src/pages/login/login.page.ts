@@ -24,6 +24,7 @@ import { toPermissionMap } from '../../services/permission-map';
 import { AppNavigator } from '../../services/navigation/app-navigator';
 import { lazyInject, whenIdle } from '../../services/lazy';
 import { hasBootLogin, takeBootLogin } from './boot-login';
+import { maskIconUrl } from '../../components/mask-icon';
 
 export const APP_VERSION = '2.4.1';
 
@@ -62,8 +63,14 @@ export class LoginPage {
   private readonly navigator = inject(AppNavigator);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly usernameInput = viewChild.required('usernameInput', { read: IonInput });
-  private readonly passwordInput = viewChild.required('passwordInput', { read: IonInput });
+  private readonly usernameInput = viewChild.required<unknown, ElementRef<HTMLIonInputElement>>(
+    'usernameInput',
+    { read: ElementRef },
+  );
+  private readonly passwordInput = viewChild.required<unknown, ElementRef<HTMLIonInputElement>>(
+    'passwordInput',
+    { read: ElementRef },
+  );
 
   protected readonly username = signal('');
   protected readonly password = signal('');
@@ -74,6 +81,7 @@ export class LoginPage {
   protected readonly biometric = signal<BiometricRelease>('off');
   protected readonly unlocking = signal(false);
   protected readonly version = APP_VERSION;
+  protected readonly iconUrl = maskIconUrl;
   private readonly typed = new Set<'username' | 'password' | 'rememberLogin'>();
 
   async ionViewWillEnter(): Promise<void> {
@@ -136,18 +144,16 @@ export class LoginPage {
     }
     if (entries.rememberLogin !== undefined) this.chooseRememberLogin(entries.rememberLogin);
     this.cdr.detectChanges();
-    if (entries.focused === 'username') void this.usernameInput().setFocus();
+    if (entries.focused === 'username') void this.usernameInput().nativeElement.setFocus();
     if (entries.focused === 'password') {
+      const el = this.passwordInput().nativeElement;
       // Typing goes on where it was: the field must not clear itself at the next key, as a
       // password field does when an edit begins.
-      const el = this.host.nativeElement.querySelector<HTMLIonInputElement>(
-        'ion-input[type="password"]',
-      );
-      if (el && entries.password) {
+      if (entries.password) {
         el.clearOnEdit = false;
         el.addEventListener('ionBlur', () => (el.clearOnEdit = undefined), { once: true });
       }
-      void this.passwordInput().setFocus();
+      void el.setFocus();
     }
   }
 
