@@ -175,6 +175,19 @@ async function passwordFieldHolds(page: Page, password: string): Promise<void> {
   );
 }
 
+/** The stored address is filled in at idle, after the login screen is up. */
+async function addressFieldHolds(page: Page, email: string): Promise<void> {
+  await page.waitForFunction(
+    (e) =>
+      (
+        document.querySelector(
+          'ion-router-outlet > .ion-page:not(.ion-page-hidden) input[placeholder="Elektronski naslov"]',
+        ) as HTMLInputElement | null
+      )?.value === e,
+    email,
+  );
+}
+
 async function passwordFieldIsEmpty(page: Page): Promise<boolean> {
   return page
     .locator('input[placeholder="Geslo"]')
@@ -278,21 +291,13 @@ describe('remembered login in the browser', () => {
     );
 
     await logOut(page);
+    await addressFieldHolds(page, admin.email);
     assert.equal(await field(page, 'Elektronski naslov').inputValue(), admin.email);
     assert.ok(await passwordFieldIsEmpty(page), 'no password offered after "Odjava"');
     const before = pm.calls.length;
     await page.reload();
     await appStarted(page);
-    await field(page, 'Elektronski naslov').waitFor();
-    await page.waitForFunction(
-      (e) =>
-        (
-          document.querySelector(
-            'input[placeholder="Elektronski naslov"]',
-          ) as HTMLInputElement | null
-        )?.value === e,
-      admin.email,
-    );
+    await addressFieldHolds(page, admin.email);
     await page.locator('ion-checkbox[aria-checked="false"]').waitFor();
     assert.ok(await passwordFieldIsEmpty(page), 'no password offered after a new start');
     assert.ok(
