@@ -224,6 +224,31 @@ describe('the form the page draws before the app runs', () => {
   }
 });
 
+describe('the start\'s own modules', () => {
+  it('arrive in one round of preloads, each once, with no import chain left', async () => {
+    const context = await stack.browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // A script's import names the importing script as its initiator; the preload list does not.
+    const scripts: { file: string; byImport: boolean }[] = [];
+    cdp.on('Network.requestWillBeSent', (e) => {
+      const file = new URL(e.request.url).pathname.slice(1);
+      const from = [e.initiator.url ?? '', ...(e.initiator.stack?.callFrames ?? []).map((f) => f.url)];
+      if (file.endsWith('.js')) scripts.push({ file, byImport: from.some((u) => u.endsWith('.js')) });
+    });
+    await page.goto(stack.appUrl);
+    await appStarted(page);
+    await page.waitForLoadState('networkidle');
+    const chained = scripts.filter((s) => s.byImport).map((s) => s.file);
+    assert.deepEqual(chained, [], 'imported at the start without a preload');
+    const files = scripts.map((s) => s.file);
+    assert.equal(new Set(files).size, files.length, `fetched twice: ${files.join(' ')}`);
+    assert.ok(files.some((f) => /^user-data-/.test(f)) && files.some((f) => /^p-/.test(f)), files.join(' '));
+    await context.close();
+  });
+});
+
 /** The share of pixels that differ by more than an eighth of the range in any channel. */
 async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
   // Page source, not a function: the test runner's compiler would wrap named inner functions.

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { readSettings } from './settings.mjs';
+import { startModules } from './start-modules.mjs';
 
 let settings;
 try {
@@ -16,16 +17,23 @@ const defines = Object.entries(settings).flatMap(([k, v]) => ['--define', `${k}=
 // Merged chunks: the start bundle arrives as one file in the first round of requests instead of a
 // chain of small imports (index.html names at most ten of them).
 const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
-const r = spawnSync('npx', ['ng', 'build', ...defines, ...process.argv.slice(2)], { stdio: 'inherit', env });
+const args = process.argv.slice(2);
+const stats = args.includes('--stats-json') ? [] : ['--stats-json'];
+const r = spawnSync('npx', ['ng', 'build', ...defines, ...stats, ...args], { stdio: 'inherit', env });
 if (r.status !== 0) process.exit(r.status ?? 1);
 
-// The Content Security Policy allows connections to the configured service only.
-const args = process.argv.slice(2);
 const outAt = args.indexOf('--output-path');
-const browser = `${outAt >= 0 ? args[outAt + 1] : 'dist/kovalo'}/browser`;
+const out = outAt >= 0 ? args[outAt + 1] : 'dist/kovalo';
+const browser = `${out}/browser`;
 const index = `${browser}/index.html`;
-const html = readFileSync(index, 'utf8');
-writeFileSync(index, html.replaceAll('__KOVALO_SERVICE_ORIGIN__', settings.KOVALO_SERVICE_URL));
+// The Content Security Policy allows connections to the configured service only.
+let html = readFileSync(index, 'utf8').replaceAll('__KOVALO_SERVICE_ORIGIN__', settings.KOVALO_SERVICE_URL);
+
+// The start's own imports, preloaded in one round once the form is drawn (src/app/start-modules.ts).
+const start = startModules(JSON.parse(readFileSync(`${out}/stats.json`, 'utf8')));
+if (start.missing.length) console.warn(`Not preloaded (no chunk of its own): ${start.missing.join(', ')}`);
+html = html.replace('</head>', `  <meta name="kovalo-start-modules" content="${start.files.join(' ')}">\n</head>`);
+writeFileSync(index, html);
 
 // The service worker checks every file against the hash in its manifest: index.html was just
 // rewritten, so its hash is written anew (this stays the last change to the build's files).

@@ -4,8 +4,12 @@ import { Router } from '@angular/router';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/app-root';
 import { bootLoginDrawn } from './pages/login/boot-login';
+import { preloadStartModules } from './app/start-modules';
 
-void bootLoginDrawn().then(start);
+void bootLoginDrawn().then(() => {
+  preloadStartModules();
+  return start();
+});
 
 function start(): Promise<void> {
   return bootstrapApplication(AppRoot, appConfig)
