@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { ScopeReload, scopeKey, workingDay } from './scope-reload';
 
 const company = { ContentID: 4, ContentApiKey: 'co-4' };
@@ -17,6 +18,32 @@ describe('the working day of a scope', () => {
     ['the night the clocks go back', '2026-10-24T22:30:00.000Z', '2026-10-25'],
   ])('%s', (_name, instant, day) => {
     expect(workingDay(instant)).toBe(day);
+  });
+
+  it('gives the day the zone data gives, at every clock change and any instant', () => {
+    const zone = new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'Europe/Ljubljana',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    const byZone = (t: number) => zone.format(new Date(t));
+    // Around every change of the clocks, minute by minute across local midnight's neighbours.
+    for (let year = 1990; year <= 2040; year++)
+      for (const month of [2, 8, 9]) {
+        const lastDay = new Date(Date.UTC(year, month + 1, 0));
+        const sunday = Date.UTC(year, month, lastDay.getUTCDate() - lastDay.getUTCDay());
+        for (let m = -180; m <= 180; m += 30) {
+          const t = sunday + m * 60_000;
+          expect(workingDay(new Date(t).toISOString())).toBe(byZone(t));
+        }
+      }
+    fc.assert(
+      fc.property(fc.integer({ min: Date.UTC(1970, 0, 1), max: Date.UTC(2100, 0, 1) }), (t) => {
+        expect(workingDay(new Date(t).toISOString())).toBe(byZone(t));
+      }),
+      { numRuns: 5000 },
+    );
   });
 
   it('keeps a text that is no date, and no date, apart from every day', () => {
