@@ -13,11 +13,30 @@ const OWN = [
   'node_modules/@capacitor/preferences/dist/esm/index.js',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
 ];
-/** Ionic's components that import their helpers as the app starts (tap, keyboard, back button…). */
+/**
+ * Ionic's components that import their helpers as the app starts (tap, keyboard, back button…),
+ * or at the first page transition: their own imports and those of the Ionic modules they use.
+ */
 const IONIC = [
   'node_modules/@ionic/core/components/ion-app.js',
   'node_modules/@ionic/core/components/ion-router-outlet.js',
 ];
+
+/** The dynamic imports of Ionic's start components and of the Ionic modules they import. */
+function ionicImports(stats) {
+  const seen = new Set();
+  const found = new Set();
+  const walk = (input) => {
+    if (seen.has(input) || !input.startsWith(dirname(IONIC[0]))) return;
+    seen.add(input);
+    for (const i of stats.inputs[input]?.imports ?? []) {
+      if (i.kind === 'dynamic-import') found.add(i.path);
+      else walk(i.path);
+    }
+  };
+  for (const c of IONIC) walk(c);
+  return [...found];
+}
 
 /** esbuild names a chunk after its entry's file, or after the folder for an index file. */
 function chunkName(input) {
@@ -32,14 +51,7 @@ function chunkName(input) {
 export function startModules(stats) {
   const outputs = Object.keys(stats.outputs).filter((o) => o.endsWith('.js'));
   const missing = [];
-  const roots = [
-    ...OWN,
-    ...IONIC.flatMap((c) =>
-      (stats.inputs[c]?.imports ?? [])
-        .filter((i) => i.kind === 'dynamic-import')
-        .map((i) => i.path),
-    ),
-  ];
+  const roots = [...OWN, ...ionicImports(stats)];
   const picked = new Set();
   const add = (file) => {
     if (picked.has(file) || /^(main|polyfills)-/.test(file)) return;

@@ -28,13 +28,12 @@ function idle(): Promise<void> {
  * Loads every screen's code after the first screen, so that a tap waits for the network only:
  * not before the user's first input (the first screen has the network and the processor to
  * itself), then one screen at a time in idle moments, in route order (the screens after login
- * come first). The page transition's own module comes before them: the first navigation would
- * fetch it too.
+ * come first). The page transitions' own modules come with the start (index.html lists them).
  */
 @Injectable({ providedIn: 'root' })
 export class RoutePreload implements PreloadingStrategy {
   /** Made with the router, before the first screen: an input then is not missed. */
-  private queue: Promise<void> = firstInput().then(() => warmTransitions());
+  private queue: Promise<void> = firstInput();
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const turn = (this.queue = this.queue.then(idle));
@@ -44,13 +43,6 @@ export class RoutePreload implements PreloadingStrategy {
       catchError(() => of(null)),
     );
   }
-}
-
-async function warmTransitions(): Promise<void> {
-  await idle();
-  await import('@ionic/core/components')
-    .then((m) => m.mdTransitionAnimation)
-    .catch(() => undefined);
 }
 
 /** The router feature that uses it: `provideRouter(routes, ..., routePreloading)`. */
