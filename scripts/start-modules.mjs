@@ -12,6 +12,8 @@ const OWN = [
   // The stored entries, read as the login screen opens; on the web through the plugin's web part.
   'node_modules/@capacitor/preferences/dist/esm/index.js',
   'node_modules/@capacitor/preferences/dist/esm/web.js',
+  // The home screen's resume listener, on the web through the plugin's web part.
+  'node_modules/@capacitor/app/dist/esm/web.js',
 ];
 /**
  * Ionic's components that import their helpers as the app starts (tap, keyboard, back button…),

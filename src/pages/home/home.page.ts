@@ -167,7 +167,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.store.get<boolean>('news_show').then((v) => this.newsShow.set(v === true));
-    this.firstStart();
+    this.start();
     void this.platform.ready().then(() => this.listen());
   }
 
@@ -177,18 +177,13 @@ export class HomePage implements OnInit, OnDestroy {
     for (const l of this.listeners) void l.then((h) => h.remove()).catch(() => undefined);
   }
 
-  /** What a fresh home screen does: the date is today, then news and the resume step's requests. */
-  private start(): void {
-    this.toToday();
-    this.load();
-  }
-
   /**
-   * The first start: the date at once, since a screen opened over this one reads it; the
-   * requests after this screen's first frame, so that its tiles, or the chain of the screen
-   * opened on top, go first.
+   * What a fresh home screen does, at its first start and when the menu starts it over: the date
+   * is today at once, since a screen opened over this one reads it; news and the resume step's
+   * requests after the next frame, so that this screen's tiles, or the chain of the screen opened
+   * on top, go first.
    */
-  private firstStart(): void {
+  private start(): void {
     this.toToday();
     this.markNewsBusy(true);
     void nextFrame()
