@@ -193,7 +193,7 @@ const TRACED_RUN = Number(process.env['KOVALO_BENCH_TRACE_RUN'] ?? 0);
 
 /**
  * With KOVALO_BENCH_TRACE=<folder>, each chain's first run (or KOVALO_BENCH_TRACE_RUN) is traced there (open it in the
- * DevTools performance panel or read it with bench/trace-summary).
+ * DevTools performance panel).
  */
 async function traced<T>(
   cdp: CDPSession,
@@ -361,7 +361,7 @@ export const TAP_DELAY_MS = 150;
  * Each chain `runs` times on a service whose every answer waits `delayMs`, each run in a fresh
  * browser profile (nothing loaded but the first screen). Chains by number in KOVALO_BENCH_CHAINS.
  */
-export async function measureTapToFigures(delayMs: number, runs = 3): Promise<ChainFigure[]> {
+export async function measureTapToFigures(delayMs: number, runs = 5): Promise<ChainFigure[]> {
   const stack = await startStack({ answerDelayMs: delayMs });
   try {
     return await measureChains(stack, delayMs, runs);
