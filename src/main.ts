@@ -6,9 +6,10 @@ import { AppRoot } from './app/app-root';
 import { bootLoginDrawn } from './pages/login/boot-login';
 import { preloadStartModules } from './app/start-modules';
 
+// The preloads in a task of their own: each costs about a millisecond on a mid-range phone.
 void bootLoginDrawn().then(() => {
   preloadStartModules();
-  return start();
+  setTimeout(() => void start(), 0);
 });
 
 function start(): Promise<void> {
