@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  effect,
-  ElementRef,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, map } from 'rxjs';
@@ -21,7 +13,6 @@ import { GlobalModule } from '../../services/global-module';
 import { PlatformInfo } from '../../services/platform-info';
 import { AppNavigator } from '../../services/navigation/app-navigator';
 import { MENU_ENTRIES, MenuEntry } from '../../services/navigation/destinations';
-import { whenIdle } from '../../services/lazy';
 
 type MenuIcons = typeof import('./menu-icons');
 
@@ -44,7 +35,6 @@ export class AppMenu {
   private readonly navigator = inject(AppNavigator);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly router = inject(Router);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly entries = MENU_ENTRIES;
   protected readonly icons = signal<MenuIcons | undefined>(undefined);
@@ -89,42 +79,10 @@ export class AppMenu {
     return items.filter((i) => i.shown);
   });
 
-  /**
-   * The report entries on the glass. New permissions come with the screen they shape, which goes
-   * first: a closed menu takes them in an idle moment, and at the latest as it opens; one on
-   * the glass (open, or beside the screens on a wide display) at once.
-   */
-  protected readonly shownItems = signal<MenuItem[]>([]);
-  private itemsRun = 0;
-
   constructor() {
-    effect(() => {
-      const items = this.reportItems();
-      const run = ++this.itemsRun;
-      if (this.onGlass()) {
-        this.shownItems.set(items);
-        return;
-      }
-      void whenIdle(500).then(() => {
-        if (run === this.itemsRun) this.shownItems.set(items);
-      });
-    });
     // Given to the icons as data once loaded: an icon asked for by a name not yet known would
     // look for a file and stay empty.
     void import('./menu-icons').then((icons) => this.icons.set(icons));
-  }
-
-  private onGlass(): boolean {
-    const menu = this.host.nativeElement.querySelector('ion-menu');
-    return (
-      !!menu &&
-      (menu.classList.contains('show-menu') || menu.classList.contains('menu-pane-visible'))
-    );
-  }
-
-  protected showItemsNow(): void {
-    this.itemsRun++;
-    this.shownItems.set(this.reportItems());
   }
 
   protected userTitle(): string {
