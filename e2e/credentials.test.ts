@@ -163,29 +163,26 @@ function layout(items: StoredItem[]): string[] {
     .sort();
 }
 
-async function passwordFieldHolds(page: Page, password: string): Promise<void> {
+/** Waits until the shown screen's field (found by `input` selector) holds `value`. */
+async function fieldHolds(page: Page, input: string, value: string): Promise<void> {
   await page.waitForFunction(
-    (v) =>
+    ([sel, v]) =>
       (
         document.querySelector(
-          'ion-router-outlet > .ion-page:not(.ion-page-hidden) input[type="password"]',
+          `ion-router-outlet > .ion-page:not(.ion-page-hidden) ${sel}`,
         ) as HTMLInputElement | null
       )?.value === v,
-    password,
+    [input, value] as const,
   );
 }
 
+function passwordFieldHolds(page: Page, password: string): Promise<void> {
+  return fieldHolds(page, 'input[type="password"]', password);
+}
+
 /** The stored address is filled in at idle, after the login screen is up. */
-async function addressFieldHolds(page: Page, email: string): Promise<void> {
-  await page.waitForFunction(
-    (e) =>
-      (
-        document.querySelector(
-          'ion-router-outlet > .ion-page:not(.ion-page-hidden) input[placeholder="Elektronski naslov"]',
-        ) as HTMLInputElement | null
-      )?.value === e,
-    email,
-  );
+function addressFieldHolds(page: Page, email: string): Promise<void> {
+  return fieldHolds(page, 'input[placeholder="Elektronski naslov"]', email);
 }
 
 async function passwordFieldIsEmpty(page: Page): Promise<boolean> {

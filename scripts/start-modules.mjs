@@ -19,17 +19,15 @@ const OWN = [
  * Ionic's components that import their helpers as the app starts (tap, keyboard, back button…),
  * or at the first page transition: their own imports and those of the Ionic modules they use.
  */
-const IONIC = [
-  'node_modules/@ionic/core/components/ion-app.js',
-  'node_modules/@ionic/core/components/ion-router-outlet.js',
-];
+const IONIC_DIR = 'node_modules/@ionic/core/components/';
+const IONIC = [`${IONIC_DIR}ion-app.js`, `${IONIC_DIR}ion-router-outlet.js`];
 
 /** The dynamic imports of Ionic's start components and of the Ionic modules they import. */
 function ionicImports(stats) {
   const seen = new Set();
   const found = new Set();
   const walk = (input) => {
-    if (seen.has(input) || !input.startsWith(dirname(IONIC[0]))) return;
+    if (seen.has(input) || !input.startsWith(IONIC_DIR)) return;
     seen.add(input);
     for (const i of stats.inputs[input]?.imports ?? []) {
       if (i.kind === 'dynamic-import') found.add(i.path);

@@ -28,7 +28,7 @@ describe('the working day of a scope', () => {
       day: '2-digit',
     });
     const byZone = (t: number) => zone.format(new Date(t));
-    // Around every change of the clocks, minute by minute across local midnight's neighbours.
+    // Every half hour within three hours of each change of the clocks (September's: before 1996).
     for (let year = 1990; year <= 2040; year++)
       for (const month of [2, 8, 9]) {
         const lastDay = new Date(Date.UTC(year, month + 1, 0));
