@@ -238,7 +238,7 @@ describe('remembered login in the browser', () => {
     await passwordFieldHolds(page, admin.password);
     assert.equal(await page.getByText('Prijava s prstnim odtisom').count(), 0);
     assert.equal(await field(page, 'Elektronski naslov').inputValue(), admin.email);
-    await page.locator('ion-checkbox[aria-checked="true"]').waitFor();
+    await page.locator('app-login input[name="rememberLogin"]:checked').waitFor();
     assert.ok(
       pm.calls.includes('get:optional'),
       'asked the browser, letting it ask the user when it must',
@@ -278,7 +278,7 @@ describe('remembered login in the browser', () => {
 
     const mark = pm.calls.length;
     await page.getByText('Ostani prijavljen').click();
-    await page.locator('ion-checkbox[aria-checked="false"]').waitFor();
+    await page.locator('app-login input[name="rememberLogin"]:not(:checked)').waitFor();
     await page.getByRole('button', { name: 'Prijava' }).click();
     await toHome(page);
     await pm.waitForCall((c) => c === 'preventSilentAccess', mark);
@@ -295,7 +295,7 @@ describe('remembered login in the browser', () => {
     await page.reload();
     await appStarted(page);
     await addressFieldHolds(page, admin.email);
-    await page.locator('ion-checkbox[aria-checked="false"]').waitFor();
+    await page.locator('app-login input[name="rememberLogin"]:not(:checked)').waitFor();
     assert.ok(await passwordFieldIsEmpty(page), 'no password offered after a new start');
     assert.ok(
       !pm.calls.slice(before).some((c) => c.startsWith('get:')),
@@ -364,7 +364,7 @@ describe('remembered login in the browser', () => {
         )?.value === e,
       admin.email,
     );
-    await page.locator('ion-checkbox[aria-checked="true"]').waitFor();
+    await page.locator('app-login input[name="rememberLogin"]:checked').waitFor();
     assert.ok(await passwordFieldIsEmpty(page), 'no password without a manager to keep it');
     assertNoSecret(await dumpStorage(page, context), admin.password, 'without a manager');
     // The login works as ever with the password typed again.

@@ -29,7 +29,7 @@ describe('login road', () => {
     await email.waitFor();
     assert.equal(await email.inputValue(), '');
     assert.equal(await field(page, 'Geslo').inputValue(), '');
-    await page.locator('ion-checkbox[aria-checked="false"]').waitFor();
+    await page.locator('app-login input[name="rememberLogin"]:not(:checked)').waitFor();
     // The menu loads once the user acts; before and after, none can be opened here.
     const menuActive = () => page.evaluate(() => document.querySelector('ion-menu')?.isActive() ?? false);
     assert.equal(await menuActive(), false);
@@ -114,7 +114,7 @@ describe('login road', () => {
     await appStarted(page);
     await expectValue(page, 'Elektronski naslov', admin.email);
     await expectValue(page, 'Geslo', admin.password);
-    await page.locator('ion-checkbox[aria-checked="true"]').waitFor();
+    await page.locator('app-login input[name="rememberLogin"]:checked').waitFor();
 
     const stored = await page.evaluate(async () => {
       const parts: string[] = [JSON.stringify({ ...localStorage })];
@@ -184,7 +184,7 @@ describe('the form the page draws before the app runs', () => {
     await boot.getByPlaceholder('Geslo').click();
     await page.keyboard.type(admin.password.slice(0, 4));
     assert.equal(await page.locator('app-login').count(), 0, 'the app has not run yet');
-    const bootVersion = (await boot.locator('.boot-login__footer').textContent())?.trim();
+    const bootVersion = (await boot.locator('.login-form__footer').textContent())?.trim();
 
     release();
     await appStarted(page);
@@ -192,7 +192,7 @@ describe('the form the page draws before the app runs', () => {
     await page.keyboard.type(admin.password.slice(4));
     assert.equal(await field(page, 'Elektronski naslov').inputValue(), admin.email);
     assert.ok((await field(page, 'Geslo').inputValue()) === admin.password, 'the whole password is in the field');
-    await page.locator('ion-checkbox[aria-checked="true"]').waitFor();
+    await page.locator('app-login input[name="rememberLogin"]:checked').waitFor();
     assert.equal((await page.locator('app-login .version').textContent())?.trim(), bootVersion);
     // The tap on the page's button sent nothing; the app's one logs in.
     assert.deepEqual(await requests.list(stack), []);

@@ -11,6 +11,12 @@ import type { BiometricOutcome, BiometricRelease } from '../../services/biometri
 
 const SECRET = 'pw-1';
 
+/** The box's change event, as the checkbox sends it. */
+function boxChange(checked: boolean): Event {
+  const box = Object.assign(document.createElement('input'), { type: 'checkbox', checked });
+  return { target: box } as unknown as Event;
+}
+
 function setup(opts: {
   login?: boolean;
   permissions?: PermissionMap | null | undefined;
@@ -135,8 +141,8 @@ describe('LoginPage', () => {
   it('each change of the box goes to the store at once', async () => {
     const { page, credentials } = setup({});
     const box = page as unknown as { rememberLoginChanged(ev: Event): void };
-    box.rememberLoginChanged(new CustomEvent('ionChange', { detail: { checked: true } }));
-    box.rememberLoginChanged(new CustomEvent('ionChange', { detail: { checked: false } }));
+    box.rememberLoginChanged(boxChange(true));
+    box.rememberLoginChanged(boxChange(false));
     // The store's code loads on first use; the changes reach it in the order they were made.
     await vi.waitFor(() => expect(credentials.setRememberLogin.mock.calls).toEqual([[true], [false]]));
   });
@@ -184,8 +190,18 @@ describe('LoginPage', () => {
   it('unticking the box hides the fingerprint login at once', async () => {
     const { page, state } = setup({ stored: { rememberLogin: true }, release: 'ready' });
     await page.ionViewWillEnter();
-    (page as unknown as { rememberLoginChanged(ev: Event): void }).rememberLoginChanged(new CustomEvent('ionChange', { detail: { checked: false } }));
+    (page as unknown as { rememberLoginChanged(ev: Event): void }).rememberLoginChanged(boxChange(false));
     expect(state.biometric()).toBe('off');
+  });
+
+  it('the first key in a filled password field starts a new password', async () => {
+    const { fixture, state } = setup({});
+    state.password.set(SECRET);
+    fixture.detectChanges();
+    const input = fixture.nativeElement.querySelector('input[name="password"]') as HTMLInputElement;
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'x' }));
+    expect(input.value).toBe('');
+    expect(state.password()).toBe('');
   });
 
   it('takes over what was typed into the page\'s own form before the app ran, and removes that form', async () => {
