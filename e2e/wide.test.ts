@@ -49,15 +49,17 @@ async function back(page: Page): Promise<void> {
 }
 
 /**
- * The background of the topmost ion-content (a modal's when one is open) as the browser drew it:
- * ion-content paints it on an element of its shadow root.
+ * The background of the topmost screen (a modal's when one is open) as the browser drew it:
+ * ion-content paints it on an element of its shadow root; the login screen, which has none,
+ * paints its own.
  */
 function contentBackground(page: Page): Promise<string> {
   return page.evaluate(() => {
     const modal = Array.from(document.querySelectorAll('ion-modal.show-modal')).pop();
-    const root = modal ?? document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)') ?? document;
-    const content = root.querySelector('ion-content') ?? document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
-    const painted = content?.shadowRoot?.querySelector('#background-content');
+    const screen = document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const root = modal ?? screen ?? document;
+    const content = root.querySelector('ion-content') ?? screen?.querySelector('ion-content');
+    const painted = content ? content.shadowRoot?.querySelector('#background-content') : screen;
     return painted ? getComputedStyle(painted).backgroundColor : '';
   });
 }
@@ -78,9 +80,10 @@ async function useScheme(page: Page, scheme: Scheme): Promise<void> {
   // The switch is live: wait for the open screen to have taken it, no reload.
   await page.waitForFunction((dark) => {
     const modal = Array.from(document.querySelectorAll('ion-modal.show-modal')).pop();
-    const root = modal ?? document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)') ?? document;
-    const content = root.querySelector('ion-content') ?? document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
-    const painted = content?.shadowRoot?.querySelector('#background-content');
+    const screen = document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const root = modal ?? screen ?? document;
+    const content = root.querySelector('ion-content') ?? screen?.querySelector('ion-content');
+    const painted = content ? content.shadowRoot?.querySelector('#background-content') : screen;
     if (!painted) return false;
     const [r = 0, g = 0, b = 0] = (getComputedStyle(painted).backgroundColor.match(/\d+/g) ?? []).map(Number);
     return dark ? r + g + b < 200 : r + g + b > 600;
