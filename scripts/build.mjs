@@ -1,9 +1,10 @@
 // Production build with the settings baked in as compile-time constants.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { readSettings } from './settings.mjs';
 import { startModules } from './start-modules.mjs';
+import { markEager } from './eager-compile.mjs';
 
 let settings;
 try {
@@ -35,12 +36,18 @@ if (start.missing.length) console.warn(`Not preloaded (no chunk of its own): ${s
 html = html.replace('</head>', `  <meta name="kovalo-start-modules" content="${start.files.join(' ')}">\n</head>`);
 writeFileSync(index, html);
 
-// The service worker checks every file against the hash in its manifest: index.html was just
-// rewritten, so its hash is written anew (this stays the last change to the build's files).
+// Every script compiled at once, off the main thread, as it downloads (scripts/eager-compile.mjs).
+const eager = markEager(browser, readdirSync(browser).filter((f) => f.endsWith('.js') && !/^(ngsw-worker|kovalo-worker|safety-worker|worker-basic)/.test(f)));
+
+// The service worker checks every file against the hash in its manifest: the files above were
+// just rewritten, so their hashes are written anew (this stays the last change to the build's files).
 const workerManifest = `${browser}/ngsw.json`;
 if (existsSync(workerManifest)) {
   const ngsw = JSON.parse(readFileSync(workerManifest, 'utf8'));
-  ngsw.hashTable['/index.html'] = createHash('sha1').update(readFileSync(index)).digest('hex');
+  for (const file of ['index.html', ...eager]) {
+    if (!(`/${file}` in ngsw.hashTable)) continue;
+    ngsw.hashTable[`/${file}`] = createHash('sha1').update(readFileSync(`${browser}/${file}`)).digest('hex');
+  }
   writeFileSync(workerManifest, JSON.stringify(ngsw, null, 2));
 }
 console.log(`Built for the service at ${settings.KOVALO_SERVICE_URL}`);
