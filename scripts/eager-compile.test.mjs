@@ -9,7 +9,10 @@ test('the hint goes on top of each script once; a source map moves down a line w
   const dir = mkdtempSync(join(tmpdir(), 'kovalo-eager-'));
   try {
     writeFileSync(join(dir, 'main-A.js'), 'export const a=1;\n//# sourceMappingURL=main-A.js.map');
-    writeFileSync(join(dir, 'main-A.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA', sources: ['a.ts'] }));
+    writeFileSync(
+      join(dir, 'main-A.js.map'),
+      JSON.stringify({ version: 3, mappings: 'AAAA', sources: ['a.ts'] }),
+    );
     writeFileSync(join(dir, 'page-B.js'), 'export const b=2;');
     assert.deepEqual(markEager(dir, ['main-A.js', 'page-B.js']), ['main-A.js', 'page-B.js']);
     // A second build step over the same files changes nothing.

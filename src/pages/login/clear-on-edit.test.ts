@@ -3,9 +3,25 @@ import { ClearOnEdit } from './clear-on-edit';
 describe('ClearOnEdit', () => {
   // Each row: the keys pressed in turn with the field's value before each, and which ones clear.
   it.each([
-    { keys: [['a', 'pw'], ['b', '']], clears: [true, false], why: 'the first edit clears, the next ones type on' },
+    {
+      keys: [
+        ['a', 'pw'],
+        ['b', ''],
+      ],
+      clears: [true, false],
+      why: 'the first edit clears, the next ones type on',
+    },
     { keys: [['a', '']], clears: [false], why: 'an empty field has nothing to clear' },
-    { keys: [['Tab', 'pw'], ['Shift', 'pw'], ['Enter', 'pw'], ['x', 'pw']], clears: [false, false, false, true], why: 'keys that do not edit leave it armed' },
+    {
+      keys: [
+        ['Tab', 'pw'],
+        ['Shift', 'pw'],
+        ['Enter', 'pw'],
+        ['x', 'pw'],
+      ],
+      clears: [false, false, false, true],
+      why: 'keys that do not edit leave it armed',
+    },
     { keys: [['Backspace', 'pw']], clears: [true], why: 'deleting also starts afresh' },
   ])('$why', ({ keys, clears }) => {
     const edit = new ClearOnEdit();

@@ -49,8 +49,10 @@ export class LoginPage {
   private readonly nav = inject(NavController);
   private readonly navigator = inject(AppNavigator);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly usernameInput = viewChild.required<ElementRef<HTMLInputElement>>('usernameInput');
-  private readonly passwordInput = viewChild.required<ElementRef<HTMLInputElement>>('passwordInput');
+  private readonly usernameInput =
+    viewChild.required<ElementRef<HTMLInputElement>>('usernameInput');
+  private readonly passwordInput =
+    viewChild.required<ElementRef<HTMLInputElement>>('passwordInput');
 
   protected readonly username = signal('');
   protected readonly password = signal('');
