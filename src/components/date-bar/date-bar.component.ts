@@ -15,10 +15,8 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { addIcons } from 'ionicons';
-import { chevronBack, chevronForward } from 'ionicons/icons';
+import { maskIconUrl } from '../mask-icon';
 
 import { formatPickerDate, localDay, pickedDay } from './date-format';
 import { DATE_WINDOW } from './date-window';
@@ -34,7 +32,7 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
  */
 @Component({
   selector: 'app-date-bar',
-  imports: [IonButton, IonIcon, IonModal, IonDatetime],
+  imports: [IonButton, IonModal, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The picker modal is presented outside this element, so its rules cannot be encapsulated;
   // every selector is scoped by an app-date-bar class instead.
@@ -48,7 +46,12 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
         [disabled]="!hasDate() || dateWindow.isDateMinimal()"
         (click)="previous()"
       >
-        <ion-icon slot="icon-only" name="chevron-back" aria-hidden="true"></ion-icon>
+        <span
+          slot="icon-only"
+          class="mask-icon app-date-bar__icon"
+          [style.--mask-icon]="iconUrl('chevron-back')"
+          aria-hidden="true"
+        ></span>
       </ion-button>
       <ion-button
         class="app-date-bar__date"
@@ -66,7 +69,12 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
         [disabled]="!hasDate() || dateWindow.isToday()"
         (click)="next()"
       >
-        <ion-icon slot="icon-only" name="chevron-forward" aria-hidden="true"></ion-icon>
+        <span
+          slot="icon-only"
+          class="mask-icon app-date-bar__icon"
+          [style.--mask-icon]="iconUrl('chevron-forward')"
+          aria-hidden="true"
+        ></span>
       </ion-button>
     </div>
     <ion-modal
@@ -107,6 +115,13 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
       margin: 2px 0;
       text-transform: none;
     }
+    /* The arrows are drawn by the style sheet, at the size Ionic gives an icon-only button's icon. */
+    .app-date-bar__icon {
+      font-size: clamp(15.104px, 1.6em, 43.008px);
+    }
+    .ios .app-date-bar__icon {
+      font-size: clamp(15.12px, 1.125em, 43.02px);
+    }
     .app-date-bar__date {
       flex: 1 1 auto;
       min-width: 0;
@@ -135,6 +150,7 @@ export class DateBarComponent implements OnInit {
   /** Emitted after every change of the working date, by an arrow or by a pick. */
   readonly dateChange = output<void>();
 
+  protected readonly iconUrl = maskIconUrl;
   protected readonly pickerOpen = signal(false);
   protected readonly hasDate = computed(() => localDay(this.dateWindow.currentDate()) !== '');
   protected readonly label = computed(() => formatPickerDate(this.dateWindow.currentDate()));
@@ -143,7 +159,6 @@ export class DateBarComponent implements OnInit {
   );
 
   constructor() {
-    addIcons({ chevronBack, chevronForward });
     // Changes made elsewhere: the arrows and the picker announce their own at once. A root
     // effect, because the stack stops change detection of a screen under another one, and a
     // view effect would then fire late, when the screen is shown again and loads by itself.

@@ -1,15 +1,16 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { addIcons } from 'ionicons';
-import { briefcase, flag } from 'ionicons/icons';
+import { maskIconUrl } from '../mask-icon';
 import type { Identified } from '../../services/service-types';
 import { ScopeChoices, sameRecord } from './report-scope';
 
 /** The item of `list` that the select handed back, or undefined for anything else. */
-export function pickedRecord<R extends Identified>(list: readonly R[] | undefined, value: unknown): R | undefined {
+export function pickedRecord<R extends Identified>(
+  list: readonly R[] | undefined,
+  value: unknown,
+): R | undefined {
   if (!Array.isArray(list) || typeof value !== 'object' || value === null) return undefined;
   return list.find((item) => sameRecord(item, value as Identified));
 }
@@ -18,11 +19,16 @@ export function pickedRecord<R extends Identified>(list: readonly R[] | undefine
 @Component({
   selector: 'app-report-scope-selects',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItem, IonIcon, IonSelect, IonSelectOption],
+  imports: [IonItem, IonSelect, IonSelectOption],
   template: `
     @if (scope().showCompanySelect()) {
       <ion-item lines="full" class="scope-select scope-company">
-        <ion-icon slot="start" name="briefcase" color="primary" aria-hidden="true"></ion-icon>
+        <span
+          slot="start"
+          class="mask-icon scope-icon"
+          [style.--mask-icon]="iconUrl('briefcase')"
+          aria-hidden="true"
+        ></span>
         <ion-select
           aria-label="Podjetje"
           interface="popover"
@@ -40,7 +46,12 @@ export function pickedRecord<R extends Identified>(list: readonly R[] | undefine
     }
     @if (scope().showUnitSelect()) {
       <ion-item lines="full" class="scope-select scope-unit">
-        <ion-icon slot="start" name="flag" color="primary" aria-hidden="true"></ion-icon>
+        <span
+          slot="start"
+          class="mask-icon scope-icon"
+          [style.--mask-icon]="iconUrl('flag')"
+          aria-hidden="true"
+        ></span>
         <ion-select
           aria-label="Poslovalnica"
           interface="popover"
@@ -61,8 +72,11 @@ export function pickedRecord<R extends Identified>(list: readonly R[] | undefine
     :host {
       display: block;
     }
-    .scope-select ion-icon {
+    /* Drawn by the style sheet, at an item's icon size: no icon component on every report. */
+    .scope-icon {
+      font-size: 1.5em;
       margin-inline-end: 16px;
+      color: var(--ion-color-primary);
     }
     ion-select {
       width: 100%;
@@ -76,17 +90,23 @@ export class ReportScopeSelectsComponent {
   protected readonly same = (a: unknown, b: unknown): boolean =>
     typeof a === 'object' && typeof b === 'object' && sameRecord(a as Identified, b as Identified);
 
-  constructor() {
-    addIcons({ briefcase, flag });
-  }
+  protected readonly iconUrl = maskIconUrl;
 
   protected onCompany(ev: Event): void {
-    const picked = pickedRecord(this.scope().companies(), (ev as CustomEvent<{ value?: unknown }>).detail?.value);
-    if (picked && !sameRecord(picked, this.scope().company())) void this.scope().pickCompany(picked);
+    const picked = pickedRecord(
+      this.scope().companies(),
+      (ev as CustomEvent<{ value?: unknown }>).detail?.value,
+    );
+    if (picked && !sameRecord(picked, this.scope().company()))
+      void this.scope().pickCompany(picked);
   }
 
   protected onUnit(ev: Event): void {
-    const picked = pickedRecord(this.scope().businessUnits(), (ev as CustomEvent<{ value?: unknown }>).detail?.value);
-    if (picked && !sameRecord(picked, this.scope().businessUnit())) void this.scope().pickUnit(picked);
+    const picked = pickedRecord(
+      this.scope().businessUnits(),
+      (ev as CustomEvent<{ value?: unknown }>).detail?.value,
+    );
+    if (picked && !sameRecord(picked, this.scope().businessUnit()))
+      void this.scope().pickUnit(picked);
   }
 }

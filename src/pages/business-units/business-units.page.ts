@@ -12,9 +12,10 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { barChart, briefcase, chevronDown, chevronForward, flag } from 'ionicons/icons';
+import { barChart, briefcase, chevronDown } from 'ionicons/icons';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
+import { maskIconUrl } from '../../components/mask-icon';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
@@ -87,9 +88,11 @@ export class BusinessUnitsPage implements OnDestroy {
   private unitsRun = 0;
   private gone = false;
   private readonly entry: ScreenEntry;
+  // The rows' icons are drawn by the style sheet: an icon component per row costs too much.
+  protected readonly iconUrl = maskIconUrl;
 
   constructor() {
-    addIcons({ barChart, briefcase, chevronDown, chevronForward, flag });
+    addIcons({ barChart, briefcase, chevronDown });
     const state = inject(Router).currentNavigation()?.extras.state ?? history.state;
     const params = readUnitsParams(state);
     const companies = params.companies ?? [];

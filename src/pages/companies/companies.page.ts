@@ -9,9 +9,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { barChart, briefcase, chevronDown, chevronForward } from 'ionicons/icons';
+import { barChart, chevronDown } from 'ionicons/icons';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
+import { maskIconUrl } from '../../components/mask-icon';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
@@ -56,9 +57,11 @@ export class CompaniesPage implements OnDestroy {
   private loadRun = 0;
 
   private readonly entry = new ScreenEntry(() => this.loadList());
+  // The rows' icons are drawn by the style sheet: an icon component per row costs too much.
+  protected readonly iconUrl = maskIconUrl;
 
   constructor() {
-    addIcons({ barChart, briefcase, chevronDown, chevronForward });
+    addIcons({ barChart, chevronDown });
   }
 
   ionViewWillEnter(): void {
