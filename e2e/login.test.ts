@@ -80,11 +80,15 @@ describe('login road', () => {
     const labels = (await menu.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
     assert.deepEqual(labels.slice(1), ['Domov', 'Odjava', ...ALL_REPORTS]);
     assert.ok(labels[0].length > 1, 'the header shows the user name');
-    // Every entry draws its icon (an icon asked for before its data is known stays empty).
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('ion-menu ion-item ion-icon')].every((i) => i.shadowRoot?.querySelector('svg')),
-    );
-    assert.equal(await menu.locator('ion-item ion-icon').count(), labels.length);
+    // Every entry draws its icon: each names a file the build ships.
+    const icons = await page.evaluate(async () => {
+      const urls = [...document.querySelectorAll('ion-menu ion-item .menu-icon')].map(
+        (i) => /url\("?([^")]+)"?\)/.exec(getComputedStyle(i).maskImage)?.[1] ?? '',
+      );
+      const found = await Promise.all(urls.map(async (u) => u !== '' && (await fetch(u)).ok));
+      return { count: urls.length, missing: urls.filter((_, i) => !found[i]) };
+    });
+    assert.deepEqual(icons, { count: labels.length, missing: [] });
     await screenshot(page, 'menu-admin');
 
     const log = await requests.list(stack);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, map } from 'rxjs';
@@ -6,19 +6,18 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { GlobalModule } from '../../services/global-module';
 import { PlatformInfo } from '../../services/platform-info';
 import { AppNavigator } from '../../services/navigation/app-navigator';
 import { MENU_ENTRIES, MenuEntry } from '../../services/navigation/destinations';
-
-type MenuIcons = typeof import('./menu-icons');
+import { maskIconUrl } from '../../components/mask-icon';
 
 interface MenuItem {
   title: string;
-  icon: keyof MenuIcons;
+  /** A file of the icon set (assets/icons). */
+  icon: string;
   entry: () => MenuEntry;
 }
 
@@ -28,7 +27,7 @@ interface MenuItem {
   templateUrl: './app-menu.html',
   styleUrl: './app-menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, IonMenuToggle],
+  imports: [IonMenu, IonContent, IonList, IonItem, IonLabel, IonMenuToggle],
 })
 export class AppMenu {
   protected readonly global = inject(GlobalModule);
@@ -37,7 +36,7 @@ export class AppMenu {
   private readonly router = inject(Router);
 
   protected readonly entries = MENU_ENTRIES;
-  protected readonly icons = signal<MenuIcons | undefined>(undefined);
+  protected readonly iconUrl = maskIconUrl;
   protected readonly androidTabs = computed(
     () => this.platformInfo.isNative() && !this.platformInfo.isIos() && !!this.global.login(),
   );
@@ -66,10 +65,10 @@ export class AppMenu {
         shown: g.getPermissionIncome(),
       },
       { ...this.item(MENU_ENTRIES.hourlyIncomePage, 'time'), shown: g.getPermissionIncome() },
-      { ...this.item(MENU_ENTRIES.invoicesPage, 'documentText'), shown: g.getPermissionIncome() },
+      { ...this.item(MENU_ENTRIES.invoicesPage, 'document-text'), shown: g.getPermissionIncome() },
       { ...this.item(MENU_ENTRIES.tablesPage, 'book'), shown: g.getPermissionTables() },
       { ...this.item(MENU_ENTRIES.stockPage, 'cart'), shown: g.getPermissionStock() },
-      { ...this.item(MENU_ENTRIES.statisticsPage, 'statsChart'), shown: g.getPermissionIncome() },
+      { ...this.item(MENU_ENTRIES.statisticsPage, 'stats-chart'), shown: g.getPermissionIncome() },
       { ...this.item(MENU_ENTRIES.usersLoginsPage, 'person'), shown: g.getPermissionLogins() },
       {
         ...this.item(MENU_ENTRIES.deletedItemsPage, 'trash'),
@@ -78,12 +77,6 @@ export class AppMenu {
     ];
     return items.filter((i) => i.shown);
   });
-
-  constructor() {
-    // Given to the icons as data once loaded: an icon asked for by a name not yet known would
-    // look for a file and stay empty.
-    void import('./menu-icons').then((icons) => this.icons.set(icons));
-  }
 
   protected userTitle(): string {
     const user = this.global.login()?.User;
@@ -94,7 +87,7 @@ export class AppMenu {
     void this.navigator.openPage(entry);
   }
 
-  private item(entry: MenuEntry, icon: keyof MenuIcons): MenuItem {
+  private item(entry: MenuEntry, icon: string): MenuItem {
     return { title: entry.title, icon, entry: () => entry };
   }
 }
