@@ -11,6 +11,7 @@ import {
   timeoutText,
 } from './answer-check';
 import { nextFrame, nextTask } from './frames';
+import { RequestActivity } from './request-activity';
 import { GlobalModule } from './global-module';
 import { REQUEST_TIMEOUT_MS, SERVICE_APP_KEY, SERVICE_BASE_URL } from './service-settings';
 import { AnswerEnvelope, RequestEnvelope, ServiceRequest } from './service-types';
@@ -126,7 +127,12 @@ export function describeTransportError(
     };
   }
   if (error instanceof TimeoutError) {
-    return { kind: 'failure', title: FAILURE_TITLE, text: timeoutText(timeoutMs), reason: 'time-out' };
+    return {
+      kind: 'failure',
+      title: FAILURE_TITLE,
+      text: timeoutText(timeoutMs),
+      reason: 'time-out',
+    };
   }
   const reason = error instanceof Error ? error.name : 'unknown error';
   return { kind: 'failure', title: FAILURE_TITLE, text: REQUEST_FAILED_TEXT, reason };
@@ -145,12 +151,26 @@ export class HttpRequest {
   private readonly http = inject(HttpClient);
   private readonly loading = inject(LoadingController);
   private readonly global = inject(GlobalModule);
+  private readonly activity = inject(RequestActivity);
 
   /** `quiet`: no overlay and no dialog either; a failure is only the undefined result. */
   async sendRequest(
     envelope: RequestEnvelope,
     silent = false,
     quiet = false,
+  ): Promise<AnswerEnvelope | undefined> {
+    this.activity.begin();
+    try {
+      return await this.exchange(envelope, silent, quiet);
+    } finally {
+      this.activity.end();
+    }
+  }
+
+  private async exchange(
+    envelope: RequestEnvelope,
+    silent: boolean,
+    quiet: boolean,
   ): Promise<AnswerEnvelope | undefined> {
     const label = requestLabel(envelope);
     let overlay: Overlay | undefined;

@@ -39,11 +39,15 @@ import { SALES_PHONE, SERVICE_PHONE } from '../../services/service-settings';
 import type { NewsItem } from '../../services/service-types';
 import { AppNavigator } from '../../services/navigation/app-navigator';
 import { HomeRefresh } from '../../services/navigation/home-refresh';
+import { RequestActivity } from '../../services/request-activity';
 import { Destination } from '../../services/navigation/destinations';
 import { ModalNewsPage } from '../modal-news/modal-news.page';
 import { newsToOpen, toNewsList } from './home-news';
 
 type NewsStatus = 'loading' | 'ok' | 'nodata';
+
+/** The longest a covered home screen waits for the screen on top before it loads. */
+const COVERED_WAIT_MS = 3000;
 
 interface Tile {
   title: string;
@@ -89,8 +93,9 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly homeRefresh = inject(HomeRefresh);
   private readonly createdAt = performance.now();
-  private readonly refreshRequests = this.homeRefresh.requested$.subscribe((since) => {
-    if (this.createdAt < since) this.start();
+  private readonly activity = inject(RequestActivity);
+  private readonly refreshRequests = this.homeRefresh.requested$.subscribe(({ since, covered }) => {
+    if (this.createdAt < since) this.start(covered);
   });
 
   protected readonly news = signal<NewsItem[]>([]);
@@ -180,14 +185,16 @@ export class HomePage implements OnInit, OnDestroy {
   /**
    * What a fresh home screen does, at its first start and when the menu starts it over: the date
    * is today at once, since a screen opened over this one reads it; news and the resume step's
-   * requests after the next frame, so that this screen's tiles, or the chain of the screen opened
-   * on top, go first.
+   * requests after the next frame, so that this screen's tiles go first. Under a screen opened
+   * on top (`covered`) they wait until that screen's requests have their answers, or at most
+   * COVERED_WAIT_MS: sent in the middle of its chain, they and their answers held it up.
    */
-  private start(): void {
+  private start(covered = false): void {
     this.toToday();
     this.markNewsBusy(true);
     void nextFrame()
       .then(nextTask)
+      .then(() => (covered ? this.activity.whenQuiet(COVERED_WAIT_MS) : undefined))
       .then(() => {
         if (!this.destroyed) this.load();
       });

@@ -21,8 +21,9 @@ export class AppNavigator {
     }
     const since = performance.now();
     await this.nav.navigateRoot('/home');
-    this.homeRefresh.request(since);
-    if (entry.destination !== 'home' && this.built.has(entry.destination)) {
+    const onTop = entry.destination !== 'home' && this.built.has(entry.destination);
+    this.homeRefresh.request(since, onTop);
+    if (onTop) {
       await this.nav.navigateForward(`/${entry.destination}`);
     }
   }

@@ -5,13 +5,21 @@ import { Subject } from 'rxjs';
  * The side menu makes "a fresh home screen" the root. When a home screen is already on the
  * stack the router keeps it instead of creating one, so the menu asks it to start over.
  */
+export interface HomeRefreshRequest {
+  since: number;
+  covered: boolean;
+}
+
 @Injectable({ providedIn: 'root' })
 export class HomeRefresh {
-  private readonly requests = new Subject<number>();
+  private readonly requests = new Subject<HomeRefreshRequest>();
   readonly requested$ = this.requests.asObservable();
 
-  /** `since`: when the navigation began; a home screen created after it is fresh already. */
-  request(since: number): void {
-    this.requests.next(since);
+  /**
+   * `since`: when the navigation began; a home screen created after it is fresh already.
+   * `covered`: another screen is opened on top of it at once.
+   */
+  request(since: number, covered: boolean): void {
+    this.requests.next({ since, covered });
   }
 }
