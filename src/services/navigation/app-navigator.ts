@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalModule } from '../global-module';
+import { nextTask } from '../frames';
 import { HomeRefresh } from './home-refresh';
 import { BUILT_DESTINATIONS, Destination, MENU_ENTRIES, MenuEntry } from './destinations';
 
@@ -24,6 +25,8 @@ export class AppNavigator {
     const onTop = entry.destination !== 'home' && this.built.has(entry.destination);
     this.homeRefresh.request(since, onTop);
     if (onTop) {
+      // Built in a task of its own: the tap's task stays short, so the menu starts closing at once.
+      await nextTask();
       await this.nav.navigateForward(`/${entry.destination}`);
     }
   }
