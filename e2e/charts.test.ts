@@ -96,7 +96,8 @@ async function signIn(): Promise<PhonePage> {
 
 /** The fresh home that a menu entry puts below the screen may open news over it: close them. */
 async function dismissNews(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
+  // A home screen started over under this one loads its news once this screen has its answers.
+  await page.waitForFunction(() => !document.querySelector('app-home[data-news-busy]'));
   const open = page.locator('ion-modal.news-modal');
   while ((await open.count()) > 0) {
     const n = await open.count();
