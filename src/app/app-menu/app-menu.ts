@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, map } from 'rxjs';
@@ -13,6 +20,7 @@ import { PlatformInfo } from '../../services/platform-info';
 import { AppNavigator } from '../../services/navigation/app-navigator';
 import { MENU_ENTRIES, MenuEntry } from '../../services/navigation/destinations';
 import { maskIconUrl } from '../../components/mask-icon';
+import { nextFrame, nextTask } from '../../services/frames';
 
 interface MenuItem {
   title: string;
@@ -77,6 +85,25 @@ export class AppMenu {
     ];
     return items.filter((i) => i.shown);
   });
+
+  /**
+   * The entries built: new permissions come with the home screen, which is drawn first; the
+   * entries follow in a task after its first frame, long before a hand can open the menu.
+   */
+  protected readonly shownItems = signal<MenuItem[]>([]);
+  private itemsRun = 0;
+
+  constructor() {
+    effect(() => {
+      const items = this.reportItems();
+      const run = ++this.itemsRun;
+      void nextFrame()
+        .then(nextTask)
+        .then(() => {
+          if (run === this.itemsRun) this.shownItems.set(items);
+        });
+    });
+  }
 
   protected userTitle(): string {
     const user = this.global.login()?.User;
