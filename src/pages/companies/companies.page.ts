@@ -19,6 +19,7 @@ import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { Company, IdentityValue } from '../../services/service-types';
 import type { UnitsParams } from '../business-units/business-units';
 import { CompaniesStatus, companiesView, showTotalRow } from './companies';
+import { nextTask } from '../../services/frames';
 
 interface Refresher {
   complete(): unknown;
@@ -88,6 +89,8 @@ export class CompaniesPage implements OnDestroy {
 
   async openCompany(companyID: IdentityValue, companyApiKey: IdentityValue): Promise<void> {
     const state: UnitsParams = { companyID, companyApiKey, companies: this.companies() };
+    // As with the menu: the tap's own task stays short, the next screen is built in another.
+    await nextTask();
     await this.nav.navigateForward('/business-units', { state: { ...state } });
   }
 

@@ -34,6 +34,7 @@ export class AppNavigator {
   /** Home tiles: push the screen above the home screen, with no parameters. */
   async push(destination: Destination): Promise<void> {
     if (!this.built.has(destination)) return;
+    await nextTask();
     await this.nav.navigateForward(`/${destination}`);
   }
 
