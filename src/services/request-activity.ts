@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { whenIdle } from './lazy';
 
 /**
  * How many service requests are in flight, for work that should wait until the screen in front
@@ -41,7 +42,7 @@ export class RequestActivity {
           return;
         }
         // An answer's handler may send the next request of its chain a moment later.
-        whenIdle(() => {
+        void whenIdle(500).then(() => {
           if (this.pending === 0) finish();
           else check();
         });
@@ -49,9 +50,4 @@ export class RequestActivity {
       check();
     });
   }
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 500 });
-  else setTimeout(run, 50);
 }

@@ -13,13 +13,13 @@ import { barChart, chevronDown } from 'ionicons/icons';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
+import { nextTask } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { Company, IdentityValue } from '../../services/service-types';
 import type { UnitsParams } from '../business-units/business-units';
 import { CompaniesStatus, companiesView, showTotalRow } from './companies';
-import { nextTask } from '../../services/frames';
 
 interface Refresher {
   complete(): unknown;

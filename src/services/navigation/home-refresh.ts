@@ -1,15 +1,15 @@
 import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 
-/**
- * The side menu makes "a fresh home screen" the root. When a home screen is already on the
- * stack the router keeps it instead of creating one, so the menu asks it to start over.
- */
 export interface HomeRefreshRequest {
   since: number;
   covered: boolean;
 }
 
+/**
+ * The side menu makes "a fresh home screen" the root. When a home screen is already on the
+ * stack the router keeps it instead of creating one, so the menu asks it to start over.
+ */
 @Injectable({ providedIn: 'root' })
 export class HomeRefresh {
   private readonly requests = new Subject<HomeRefreshRequest>();
