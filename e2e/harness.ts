@@ -15,12 +15,13 @@ export const WORKER_PORT_BASE = Number(process.env['KOVALO_E2E_WORKER_PORT_BASE'
 
 /**
  * Today's demo figures run up to the current hour, and tables are open only in business hours.
- * Outside 9:00-22:00 the service treats today as having reached 14:00, so a run at night still
- * sees a business day; by day nothing changes.
+ * Outside 14:00-22:00 the service treats today as having reached 14:00, so a run at night or in
+ * the morning still sees a business day in every unit (the last of them opens at 11:00); in the
+ * afternoon and evening nothing changes.
  */
 function dayFloorMinute(): number {
   const hour = new Date().getHours();
-  return hour >= 9 && hour < 22 ? 0 : 14 * 60;
+  return hour >= 14 && hour < 22 ? 0 : 14 * 60;
 }
 
 export interface Stack {
