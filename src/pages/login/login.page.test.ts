@@ -164,6 +164,28 @@ describe('LoginPage', () => {
     expect(state.rememberLogin()).toBe(true);
   });
 
+  it.each(['before the stored address is read', 'after it is read, before it is drawn'])(
+    'leaves a field the user went into %s',
+    async (when) => {
+      const { page, fixture, state, userData } = setup({});
+      let answer!: (v: string) => void;
+      userData.getUsername.mockImplementation(() => new Promise<string | undefined>((r) => (answer = r)));
+      const entering = page.ionViewWillEnter();
+      fixture.detectChanges();
+      const email = fixture.nativeElement.querySelector('input[name="username"]') as HTMLInputElement;
+      await vi.waitFor(() => expect(userData.getUsername).toHaveBeenCalled());
+      const focus = () => email.dispatchEvent(new FocusEvent('focus'));
+      // The caret is in the field: a stored address put there now would take the next keys.
+      if (when.startsWith('before')) focus();
+      answer('stored@b.si');
+      await entering;
+      if (when.startsWith('after')) focus();
+      fixture.detectChanges();
+      expect(state.username()).toBe('');
+      expect(email.value).toBe('');
+    },
+  );
+
   it('with the biometric release armed, the password waits for the check', async () => {
     const { page, state, credentials } = setup({ stored: { username: 'a@b.si', rememberLogin: true }, remembered: SECRET, release: 'ready' });
     await page.ionViewWillEnter();
