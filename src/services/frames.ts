@@ -1,4 +1,5 @@
 // Where work on a large answer runs, relative to the browser's frames.
+import { signal, type Signal } from '@angular/core';
 
 /** Resolves in a task of its own, after whatever the browser has queued. */
 export function nextTask(): Promise<void> {
@@ -34,4 +35,16 @@ export function eachFrame(step: () => boolean): () => void {
     if (frame !== undefined) cancelAnimationFrame(frame);
     frame = undefined;
   };
+}
+
+/**
+ * A flag that turns true in a task after the next frame: for the parts of a screen no one uses
+ * before it is up (pull to refresh), which would otherwise be built in the task that shows it.
+ */
+export function afterFirstFrame(): Signal<boolean> {
+  const shown = signal(false);
+  void nextFrame()
+    .then(nextTask)
+    .then(() => shown.set(true));
+  return shown.asReadonly();
 }

@@ -17,15 +17,12 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { maskIconUrl } from '../../components/mask-icon';
-import { nextFrame, nextTask } from '../../services/frames';
+import { afterFirstFrame, nextFrame, nextTask } from '../../services/frames';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
@@ -77,9 +74,6 @@ interface Refresher {
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonList,
-    IonItem,
-    IonLabel,
   ],
 })
 export class HomePage implements OnInit, OnDestroy {
@@ -107,6 +101,8 @@ export class HomePage implements OnInit, OnDestroy {
     { title: 'Servis', phone: SERVICE_PHONE },
   ];
   protected readonly iconUrl = maskIconUrl;
+  /** Pulling to refresh is a gesture no one makes before the tiles are up: built after them. */
+  protected readonly refresherShown = afterFirstFrame();
 
   protected readonly tiles: Tile[] = [
     {
