@@ -47,7 +47,7 @@ import {
   scrollBand,
 } from '../../components/report-scope/progressive';
 import { AmountPipe, QuantityPipe } from '../../components/format.pipes';
-import { eachFrame } from '../../services/frames';
+import { afterFirstFrame, eachFrame } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { KeyValueStore } from '../../services/key-value-store';
 import { UserData } from '../../services/user-data';
@@ -143,6 +143,8 @@ function isIdentified(value: unknown): value is Identified {
   ],
 })
 export class BusinessUnitPagePage implements OnDestroy {
+  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
+  protected readonly refresherShown = afterFirstFrame();
   private readonly global = inject(GlobalModule);
   private readonly userData = inject(UserData);
   private readonly store = inject(KeyValueStore);

@@ -34,6 +34,7 @@ import {
   readUnitsParams,
   unitsOutcome,
 } from './business-units';
+import { afterFirstFrame } from '../../services/frames';
 
 interface Refresher {
   complete(): unknown;
@@ -67,6 +68,8 @@ function isIdentified(value: unknown): value is Identified {
   ],
 })
 export class BusinessUnitsPage implements OnDestroy {
+  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
+  protected readonly refresherShown = afterFirstFrame();
   private readonly global = inject(GlobalModule);
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavController);

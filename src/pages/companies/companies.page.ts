@@ -13,7 +13,7 @@ import { barChart, chevronDown } from 'ionicons/icons';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
-import { nextTask } from '../../services/frames';
+import { afterFirstFrame, nextTask } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
@@ -45,6 +45,8 @@ interface Refresher {
   ],
 })
 export class CompaniesPage implements OnDestroy {
+  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
+  protected readonly refresherShown = afterFirstFrame();
   private readonly global = inject(GlobalModule);
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavController);

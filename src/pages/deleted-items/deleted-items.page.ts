@@ -23,6 +23,7 @@ import {
 } from '../../components/report-scope';
 import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-scope/scope-reload';
 import { DeletedByUserRow, DeletedItemsState, applyDeletedAnswer } from './deleted-items';
+import { afterFirstFrame } from '../../services/frames';
 
 interface DeletedRowView {
   heading: string;
@@ -52,6 +53,8 @@ interface DeletedRowView {
   ],
 })
 export class DeletedItemsPage {
+  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
+  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
   private readonly global = inject(GlobalModule);
   private readonly reloads = new ScopeReload();

@@ -32,6 +32,7 @@ import {
 import { ChartSlot, axisColors, canvasColor, paletteRgba } from '../../components/charts';
 import { chartHeight, generateChartData, hourlyChartConfig, nextIncome } from './hourly-income';
 import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-scope/scope-reload';
+import { afterFirstFrame } from '../../services/frames';
 
 /** The turnover of one unit on the working date, hour by hour, as horizontal bars. */
 @Component({
@@ -53,6 +54,8 @@ import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-sco
   ],
 })
 export class HourlyIncomePage implements OnDestroy {
+  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
+  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
   private readonly global = inject(GlobalModule);
   private readonly reloads = new ScopeReload();

@@ -45,6 +45,7 @@ import {
   tableLine,
   visibleDocuments,
 } from './invoices';
+import { afterFirstFrame } from '../../services/frames';
 
 interface DocumentRowView {
   document: DocumentRecord;
@@ -101,6 +102,8 @@ const ROW_PX = 64;
   ],
 })
 export class InvoicesPage {
+  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
+  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
   private readonly modals = inject(ModalController);
 

@@ -42,6 +42,7 @@ import {
   pickedPeriod,
   statisticsChartConfig,
 } from './statistics';
+import { afterFirstFrame } from '../../services/frames';
 
 /** The turnover of one unit over the last 7 to 45 days as a line, with the period's average. */
 @Component({
@@ -65,6 +66,8 @@ import {
   ],
 })
 export class StatisticsPage implements OnDestroy {
+  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
+  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
   private readonly chart = new ChartSlot();
   private readonly chartArea = viewChild<ElementRef<HTMLElement>>('chartArea');

@@ -46,6 +46,7 @@ import {
   groupRows,
   hasItem,
 } from './stock';
+import { afterFirstFrame } from '../../services/frames';
 
 /** A stock item with its shown texts, worked out once when first rendered, not at every re-order. */
 interface StockRowView {
@@ -124,6 +125,8 @@ function rowsOf(group: StockGroup, onlyFull: boolean, order: string): StockItem[
   ],
 })
 export class StockPage {
+  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
+  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
 
   readonly stockCalculated = signal<string | undefined>(undefined);

@@ -23,6 +23,7 @@ import {
 } from '../../components/report-scope';
 import { ModalTableDetailsPage } from '../modal-table-details/modal-table-details.page';
 import { applyTablesAnswer } from './tables';
+import { afterFirstFrame } from '../../services/frames';
 
 /** The tables of one unit that are open now, with their sum; a tap shows a table's items. */
 @Component({
@@ -45,6 +46,8 @@ import { applyTablesAnswer } from './tables';
   ],
 })
 export class TablesPage {
+  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
+  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
   private readonly modals = inject(ModalController);
 

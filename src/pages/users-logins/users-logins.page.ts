@@ -25,6 +25,7 @@ import { ModalUserLoginsPage } from '../modal-user-logins/modal-user-logins.page
 import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-scope/scope-reload';
 import { BadgeLook, badgeLook } from './login-badge';
 import { activeLine, nextUsers } from './users-logins';
+import { afterFirstFrame } from '../../services/frames';
 
 interface LoginRowView {
   user: StaffLoginSummary;
@@ -53,6 +54,8 @@ interface LoginRowView {
   ],
 })
 export class UsersLoginsPage {
+  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
+  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
   private readonly global = inject(GlobalModule);
   private readonly modals = inject(ModalController);
