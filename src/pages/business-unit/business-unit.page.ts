@@ -18,20 +18,19 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
+import { maskIconUrl } from '../../components/mask-icon';
 import {
   basket,
   caretDown,
   caretUp,
   cash,
   chevronDown,
-  flag,
   funnel,
   laptop,
   person,
@@ -133,7 +132,6 @@ function isIdentified(value: unknown): value is Identified {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonIcon,
     IonSpinner,
     IonItem,
     IonSelect,
@@ -143,6 +141,7 @@ function isIdentified(value: unknown): value is Identified {
   ],
 })
 export class BusinessUnitPagePage implements OnDestroy {
+  protected readonly iconUrl = maskIconUrl;
   /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
   protected readonly refresherShown = afterFirstFrame();
   private readonly global = inject(GlobalModule);
@@ -296,7 +295,7 @@ export class BusinessUnitPagePage implements OnDestroy {
   private readonly toggled = new Set<SectionName>();
 
   constructor() {
-    addIcons({ chevronDown, flag });
+    addIcons({ chevronDown });
     const state = inject(Router).currentNavigation()?.extras.state ?? history.state;
     const params = readDashboardParams(state);
     this.units.set(params.units);

@@ -5,14 +5,13 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { barChart, briefcase, chevronDown } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
@@ -59,7 +58,6 @@ function isIdentified(value: unknown): value is Identified {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonIcon,
     IonSpinner,
     IonItem,
     IonSelect,
@@ -95,7 +93,7 @@ export class BusinessUnitsPage implements OnDestroy {
   protected readonly iconUrl = maskIconUrl;
 
   constructor() {
-    addIcons({ barChart, briefcase, chevronDown });
+    addIcons({ chevronDown });
     const state = inject(Router).currentNavigation()?.extras.state ?? history.state;
     const params = readUnitsParams(state);
     const companies = params.companies ?? [];

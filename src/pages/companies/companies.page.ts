@@ -5,11 +5,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { barChart, chevronDown } from 'ionicons/icons';
+import { chevronDown } from 'ionicons/icons';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
@@ -39,7 +38,6 @@ interface Refresher {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonIcon,
     IonSpinner,
     DateBarComponent,
   ],
@@ -64,7 +62,7 @@ export class CompaniesPage implements OnDestroy {
   protected readonly iconUrl = maskIconUrl;
 
   constructor() {
-    addIcons({ barChart, chevronDown });
+    addIcons({ chevronDown });
   }
 
   ionViewWillEnter(): void {
