@@ -464,7 +464,7 @@ for (const viewport of [
       await dashboard.locator('.summary .row.total').waitFor();
       const total = (await dashboard.locator('.summary .row.total').boundingBox())!;
       assert.ok(total.width <= 721, `the total row is ${total.width} px wide`);
-      const arrows = await dashboard.locator('app-date-bar ion-button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+      const arrows = await dashboard.locator('app-date-bar button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
       assert.ok(arrows.at(-1)! - arrows[0]! <= 720, 'the date arrows stay near the date');
       await assertNoOverflow(page, 'dashboard');
       await screenshot(page, `wide-${size}-dashboard`);

@@ -79,15 +79,12 @@ describe('DateBarComponent', () => {
     await fixture.whenStable();
   }
 
-  // Ionic moves aria-label from the host onto its inner button, so the arrows are found by class.
   const button = (cls: string) =>
-    fixture.nativeElement.querySelector(`ion-button.${cls}`) as HTMLElement & {
-      disabled: boolean;
-    };
+    fixture.nativeElement.querySelector(`button.${cls}`) as HTMLButtonElement;
   const back = () => button('app-date-bar__back');
   const forward = () => button('app-date-bar__forward');
   const dateButton = () =>
-    fixture.nativeElement.querySelector('ion-button.app-date-bar__date') as HTMLElement;
+    fixture.nativeElement.querySelector('button.app-date-bar__date') as HTMLElement;
 
   async function tap(el: HTMLElement): Promise<void> {
     el.click();
@@ -103,9 +100,7 @@ describe('DateBarComponent', () => {
 
   it('labels the icon-only arrows in Slovenian', async () => {
     await create(-1);
-    const label = (el: HTMLElement) =>
-      el.getAttribute('aria-label') ??
-      el.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+    const label = (el: HTMLElement) => el.getAttribute('aria-label');
     expect(label(back())).toBe('Prejšnji dan');
     expect(label(forward())).toBe('Naslednji dan');
   });

@@ -13,7 +13,6 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { maskIconUrl } from '../mask-icon';
@@ -32,50 +31,48 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
  */
 @Component({
   selector: 'app-date-bar',
-  imports: [IonButton, IonModal, IonDatetime],
+  imports: [IonModal, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The picker modal is presented outside this element, so its rules cannot be encapsulated;
   // every selector is scoped by an app-date-bar class instead.
   encapsulation: ViewEncapsulation.None,
   template: `
     <div class="app-date-bar">
-      <ion-button
-        class="app-date-bar__arrow app-date-bar__back"
-        fill="clear"
+      <button
+        type="button"
+        class="app-date-bar__button app-date-bar__arrow app-date-bar__back"
         aria-label="Prejšnji dan"
         [disabled]="!hasDate() || dateWindow.isDateMinimal()"
         (click)="previous()"
       >
         <span
-          slot="icon-only"
           class="mask-icon app-date-bar__icon"
           [style.--mask-icon]="iconUrl('chevron-back')"
           aria-hidden="true"
         ></span>
-      </ion-button>
-      <ion-button
-        class="app-date-bar__date"
-        fill="clear"
+      </button>
+      <button
+        type="button"
+        class="app-date-bar__button app-date-bar__date"
         aria-haspopup="dialog"
         [disabled]="!hasDate()"
         (click)="openPicker()"
       >
         {{ label() }}
-      </ion-button>
-      <ion-button
-        class="app-date-bar__arrow app-date-bar__forward"
-        fill="clear"
+      </button>
+      <button
+        type="button"
+        class="app-date-bar__button app-date-bar__arrow app-date-bar__forward"
         aria-label="Naslednji dan"
         [disabled]="!hasDate() || dateWindow.isToday()"
         (click)="next()"
       >
         <span
-          slot="icon-only"
           class="mask-icon app-date-bar__icon"
           [style.--mask-icon]="iconUrl('chevron-forward')"
           aria-hidden="true"
         ></span>
-      </ion-button>
+      </button>
     </div>
     <ion-modal
       class="app-date-bar__modal"
@@ -109,11 +106,82 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
       background: var(--ion-toolbar-background, var(--ion-background-color, #fff));
       border-bottom: 1px solid var(--ion-border-color, rgba(0, 0, 0, 0.13));
     }
-    .app-date-bar ion-button {
+    /*
+     * Native buttons with the look of Ionic's clear buttons: three button components (each with
+     * its shadow tree and ripple) were a good part of every report screen's first build.
+     */
+    .app-date-bar__button {
+      position: relative;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
       height: 44px;
       min-width: 44px;
       margin: 2px 0;
-      text-transform: none;
+      padding: 0 1.1em;
+      overflow: hidden;
+      border: 0;
+      border-radius: 4px;
+      background: transparent;
+      color: var(--ion-color-primary);
+      font-family: var(--ion-font-family, inherit);
+      font-size: 0.875rem;
+      font-weight: 500;
+      letter-spacing: 0.06em;
+      line-height: 1;
+      white-space: nowrap;
+      cursor: pointer;
+      user-select: none;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .app-date-bar__button::after {
+      content: '';
+      position: absolute;
+      inset: 0;
+      background: var(--ion-color-primary);
+      opacity: 0;
+      transition: opacity 15ms linear;
+    }
+    .app-date-bar__button:focus {
+      outline: none;
+    }
+    .app-date-bar__button:focus-visible::after,
+    .app-date-bar__button:active::after {
+      opacity: 0.12;
+    }
+    @media (any-hover: hover) {
+      .app-date-bar__button:hover::after {
+        opacity: 0.04;
+      }
+    }
+    .app-date-bar__button:disabled {
+      opacity: 0.5;
+      cursor: default;
+      pointer-events: none;
+    }
+    .app-date-bar__arrow {
+      padding: 0;
+    }
+    .ios .app-date-bar__button {
+      padding: 0 1em;
+      border-radius: 14px;
+      font-size: min(1.0625rem, 51px);
+      font-weight: normal;
+      letter-spacing: 0;
+      transition: opacity 100ms linear;
+    }
+    .ios .app-date-bar__arrow {
+      padding: 0;
+    }
+    .ios .app-date-bar__button:active {
+      opacity: 0.4;
+    }
+    .ios .app-date-bar__button:active::after,
+    .ios .app-date-bar__button:hover::after {
+      opacity: 0;
+    }
+    .ios .app-date-bar__button:focus-visible::after {
+      opacity: 0.1;
     }
     /* The arrows are drawn by the style sheet, at the size Ionic gives an icon-only button's icon. */
     .app-date-bar__icon {
@@ -122,12 +190,12 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
     .ios .app-date-bar__icon {
       font-size: clamp(15.12px, 1.125em, 43.02px);
     }
-    .app-date-bar__date {
+    .app-date-bar .app-date-bar__date {
       flex: 1 1 auto;
       min-width: 0;
       font-size: 1rem;
       font-weight: 500;
-      --color: var(--ion-text-color, #000);
+      color: var(--ion-text-color, #000);
     }
     .app-date-bar__modal {
       --width: min(350px, 92vw);
