@@ -10,31 +10,20 @@ import {
   viewChild,
 } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
 import { Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
 import { maskIconUrl } from '../../components/mask-icon';
-import {
-  basket,
-  caretDown,
-  caretUp,
-  cash,
-  chevronDown,
-  funnel,
-  laptop,
-  person,
-} from 'ionicons/icons';
+import { basket, caretDown, caretUp, cash, funnel, laptop, person } from 'ionicons/icons';
 import { GlyphComponent } from '../../components/glyph/glyph.component';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import {
@@ -46,7 +35,7 @@ import {
   scrollBand,
 } from '../../components/report-scope/progressive';
 import { AmountPipe, QuantityPipe } from '../../components/format.pipes';
-import { afterFirstFrame, eachFrame } from '../../services/frames';
+import { eachFrame } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { KeyValueStore } from '../../services/key-value-store';
 import { UserData } from '../../services/user-data';
@@ -122,6 +111,7 @@ function isIdentified(value: unknown): value is Identified {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],
   imports: [
+    PullRefreshComponent,
     PageTitleBarComponent,
     ShareButtonComponent,
     AmountPipe,
@@ -130,8 +120,6 @@ function isIdentified(value: unknown): value is Identified {
     IonHeader,
     IonButton,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonSpinner,
     IonItem,
     IonSelect,
@@ -142,8 +130,6 @@ function isIdentified(value: unknown): value is Identified {
 })
 export class BusinessUnitPagePage implements OnDestroy {
   protected readonly iconUrl = maskIconUrl;
-  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
-  protected readonly refresherShown = afterFirstFrame();
   private readonly global = inject(GlobalModule);
   private readonly userData = inject(UserData);
   private readonly store = inject(KeyValueStore);
@@ -295,7 +281,6 @@ export class BusinessUnitPagePage implements OnDestroy {
   private readonly toggled = new Set<SectionName>();
 
   constructor() {
-    addIcons({ chevronDown });
     const state = inject(Router).currentNavigation()?.extras.state ?? history.state;
     const params = readDashboardParams(state);
     this.units.set(params.units);

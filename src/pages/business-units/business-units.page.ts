@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronDown } from 'ionicons/icons';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
@@ -33,7 +30,6 @@ import {
   readUnitsParams,
   unitsOutcome,
 } from './business-units';
-import { afterFirstFrame } from '../../services/frames';
 
 interface Refresher {
   complete(): unknown;
@@ -52,12 +48,11 @@ function isIdentified(value: unknown): value is Identified {
   styleUrl: './business-units.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PullRefreshComponent,
     PageTitleBarComponent,
     AmountPipe,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonSpinner,
     IonItem,
     IonSelect,
@@ -66,8 +61,6 @@ function isIdentified(value: unknown): value is Identified {
   ],
 })
 export class BusinessUnitsPage implements OnDestroy {
-  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
-  protected readonly refresherShown = afterFirstFrame();
   private readonly global = inject(GlobalModule);
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavController);
@@ -93,7 +86,6 @@ export class BusinessUnitsPage implements OnDestroy {
   protected readonly iconUrl = maskIconUrl;
 
   constructor() {
-    addIcons({ chevronDown });
     const state = inject(Router).currentNavigation()?.extras.state ?? history.state;
     const params = readUnitsParams(state);
     const companies = params.companies ?? [];

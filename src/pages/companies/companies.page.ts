@@ -1,18 +1,15 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { chevronDown } from 'ionicons/icons';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
-import { afterFirstFrame, nextTask } from '../../services/frames';
+import { nextTask } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
@@ -31,20 +28,17 @@ interface Refresher {
   styleUrl: './companies.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PullRefreshComponent,
     PageTitleBarComponent,
     AmountPipe,
     NgTemplateOutlet,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonSpinner,
     DateBarComponent,
   ],
 })
 export class CompaniesPage implements OnDestroy {
-  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
-  protected readonly refresherShown = afterFirstFrame();
   private readonly global = inject(GlobalModule);
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavController);
@@ -61,9 +55,7 @@ export class CompaniesPage implements OnDestroy {
   // The rows' icons are drawn by the style sheet: an icon component per row costs too much.
   protected readonly iconUrl = maskIconUrl;
 
-  constructor() {
-    addIcons({ chevronDown });
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
     this.entry.willEnter();

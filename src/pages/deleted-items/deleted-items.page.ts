@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { chevronDown, person } from 'ionicons/icons';
+import { person } from 'ionicons/icons';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import type { DeletedItem } from '../../services/service-types';
@@ -23,7 +22,6 @@ import {
 } from '../../components/report-scope';
 import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-scope/scope-reload';
 import { DeletedByUserRow, DeletedItemsState, applyDeletedAnswer } from './deleted-items';
-import { afterFirstFrame } from '../../services/frames';
 
 interface DeletedRowView {
   heading: string;
@@ -40,12 +38,11 @@ interface DeletedRowView {
   styleUrl: './deleted-items.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PullRefreshComponent,
     PageTitleBarComponent,
     ShareButtonComponent,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonIcon,
     DateBarComponent,
     ReportScopeSelectsComponent,
@@ -53,8 +50,6 @@ interface DeletedRowView {
   ],
 })
 export class DeletedItemsPage {
-  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
-  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
   private readonly global = inject(GlobalModule);
   private readonly reloads = new ScopeReload();
@@ -116,7 +111,7 @@ export class DeletedItemsPage {
   });
 
   constructor() {
-    addIcons({ chevronDown, person });
+    addIcons({ person });
   }
 
   ionViewWillEnter(): void {

@@ -8,10 +8,9 @@ import {
   signal,
 } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -19,10 +18,8 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { chevronDown } from 'ionicons/icons';
 import { maskIconUrl } from '../../components/mask-icon';
-import { afterFirstFrame, nextFrame, nextTask } from '../../services/frames';
+import { nextFrame, nextTask } from '../../services/frames';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
@@ -64,11 +61,10 @@ interface Refresher {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],
   imports: [
+    PullRefreshComponent,
     PageTitleBarComponent,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonSpinner,
     IonCard,
     IonCardHeader,
@@ -101,8 +97,6 @@ export class HomePage implements OnInit, OnDestroy {
     { title: 'Servis', phone: SERVICE_PHONE },
   ];
   protected readonly iconUrl = maskIconUrl;
-  /** Pulling to refresh is a gesture no one makes before the tiles are up: built after them. */
-  protected readonly refresherShown = afterFirstFrame();
 
   protected readonly tiles: Tile[] = [
     {
@@ -159,12 +153,6 @@ export class HomePage implements OnInit, OnDestroy {
   private readQueue: Promise<void> = Promise.resolve();
   private readonly listeners: Promise<PluginListenerHandle>[] = [];
   private destroyed = false;
-
-  constructor() {
-    // The pull-to-refresh arrow; the screen's own icons are drawn by the style sheet, so that
-    // building it costs no icon components.
-    addIcons({ chevronDown });
-  }
 
   ngOnInit(): void {
     void this.store.get<boolean>('news_show').then((v) => this.newsShow.set(v === true));

@@ -10,14 +10,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { addIcons } from 'ionicons';
-import { chevronDown } from 'ionicons/icons';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import type { HourlyIncomeRow } from '../../services/service-types';
@@ -32,7 +29,6 @@ import {
 import { ChartSlot, axisColors, canvasColor, paletteRgba } from '../../components/charts';
 import { chartHeight, generateChartData, hourlyChartConfig, nextIncome } from './hourly-income';
 import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-scope/scope-reload';
-import { afterFirstFrame } from '../../services/frames';
 
 /** The turnover of one unit on the working date, hour by hour, as horizontal bars. */
 @Component({
@@ -41,21 +37,18 @@ import { afterFirstFrame } from '../../services/frames';
   styleUrl: './hourly-income.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PullRefreshComponent,
     PageTitleBarComponent,
     ShareButtonComponent,
     AmountPipe,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     DateBarComponent,
     ReportScopeSelectsComponent,
     ReportStatusComponent,
   ],
 })
 export class HourlyIncomePage implements OnDestroy {
-  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
-  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
   private readonly global = inject(GlobalModule);
   private readonly reloads = new ScopeReload();
@@ -105,7 +98,6 @@ export class HourlyIncomePage implements OnDestroy {
   });
 
   constructor() {
-    addIcons({ chevronDown });
     // A list step that ends without data (no units, failed list) must not leave a chart behind.
     effect(() => {
       const status = this.scope.status();

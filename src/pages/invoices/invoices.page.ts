@@ -8,6 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,8 +16,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { UserData } from '../../services/user-data';
@@ -45,7 +44,6 @@ import {
   tableLine,
   visibleDocuments,
 } from './invoices';
-import { afterFirstFrame } from '../../services/frames';
 
 interface DocumentRowView {
   document: DocumentRecord;
@@ -86,6 +84,7 @@ const ROW_PX = 64;
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],
   imports: [
+    PullRefreshComponent,
     PageTitleBarComponent,
     ShareButtonComponent,
     IonHeader,
@@ -93,8 +92,6 @@ const ROW_PX = 64;
     IonButton,
     IonContent,
     IonFooter,
-    IonRefresher,
-    IonRefresherContent,
     IonToggle,
     DateBarComponent,
     ReportScopeSelectsComponent,
@@ -102,8 +99,6 @@ const ROW_PX = 64;
   ],
 })
 export class InvoicesPage {
-  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
-  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
   private readonly modals = inject(ModalController);
 

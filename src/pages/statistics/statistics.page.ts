@@ -11,18 +11,17 @@ import {
   viewChild,
 } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
-import { calendarOutline, chevronDown } from 'ionicons/icons';
+import { calendarOutline } from 'ionicons/icons';
 import { UserData } from '../../services/user-data';
 import type { StatisticsData } from '../../services/service-types';
 import {
@@ -42,7 +41,6 @@ import {
   pickedPeriod,
   statisticsChartConfig,
 } from './statistics';
-import { afterFirstFrame } from '../../services/frames';
 
 /** The turnover of one unit over the last 7 to 45 days as a line, with the period's average. */
 @Component({
@@ -51,12 +49,11 @@ import { afterFirstFrame } from '../../services/frames';
   styleUrl: './statistics.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PullRefreshComponent,
     PageTitleBarComponent,
     ShareButtonComponent,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonItem,
     IonIcon,
     IonSelect,
@@ -66,8 +63,6 @@ import { afterFirstFrame } from '../../services/frames';
   ],
 })
 export class StatisticsPage implements OnDestroy {
-  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
-  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
   private readonly chart = new ChartSlot();
   private readonly chartArea = viewChild<ElementRef<HTMLElement>>('chartArea');
@@ -139,7 +134,7 @@ export class StatisticsPage implements OnDestroy {
   };
 
   constructor() {
-    addIcons({ calendarOutline, chevronDown });
+    addIcons({ calendarOutline });
     // A list step that ends without data (no units, failed list) must not leave a chart behind.
     effect(() => {
       const status = this.scope.status();

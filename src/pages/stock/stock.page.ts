@@ -8,16 +8,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { addIcons } from 'ionicons';
-import { chevronDown, timeOutline, warning } from 'ionicons/icons';
+import { timeOutline, warning } from 'ionicons/icons';
 import { UserData } from '../../services/user-data';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { StockGroup, StockInfo, StockItem } from '../../services/service-types';
@@ -46,7 +45,6 @@ import {
   groupRows,
   hasItem,
 } from './stock';
-import { afterFirstFrame } from '../../services/frames';
 
 /** A stock item with its shown texts, worked out once when first rendered, not at every re-order. */
 interface StockRowView {
@@ -112,12 +110,11 @@ function rowsOf(group: StockGroup, onlyFull: boolean, order: string): StockItem[
   styleUrl: './stock.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    PullRefreshComponent,
     PageTitleBarComponent,
     ShareButtonComponent,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonIcon,
     IonCheckbox,
     ReportScopeSelectsComponent,
@@ -125,8 +122,6 @@ function rowsOf(group: StockGroup, onlyFull: boolean, order: string): StockItem[
   ],
 })
 export class StockPage {
-  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
-  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
 
   readonly stockCalculated = signal<string | undefined>(undefined);
@@ -267,7 +262,7 @@ export class StockPage {
   private readonly entry = new ScreenEntry(() => this.scope.enter());
 
   constructor() {
-    addIcons({ chevronDown, timeOutline, warning });
+    addIcons({ timeOutline, warning });
   }
 
   ionViewWillEnter(): void {

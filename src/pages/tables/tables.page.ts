@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
@@ -23,7 +22,6 @@ import {
 } from '../../components/report-scope';
 import { ModalTableDetailsPage } from '../modal-table-details/modal-table-details.page';
 import { applyTablesAnswer } from './tables';
-import { afterFirstFrame } from '../../services/frames';
 
 /** The tables of one unit that are open now, with their sum; a tap shows a table's items. */
 @Component({
@@ -33,21 +31,18 @@ import { afterFirstFrame } from '../../services/frames';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],
   imports: [
+    PullRefreshComponent,
     PageTitleBarComponent,
     ShareButtonComponent,
     AmountPipe,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonIcon,
     ReportScopeSelectsComponent,
     ReportStatusComponent,
   ],
 })
 export class TablesPage {
-  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
-  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
   private readonly modals = inject(ModalController);
 

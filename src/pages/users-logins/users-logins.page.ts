@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
+import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { chevronDown } from 'ionicons/icons';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import type { StaffLoginSummary } from '../../services/service-types';
@@ -25,7 +22,6 @@ import { ModalUserLoginsPage } from '../modal-user-logins/modal-user-logins.page
 import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-scope/scope-reload';
 import { BadgeLook, badgeLook } from './login-badge';
 import { activeLine, nextUsers } from './users-logins';
-import { afterFirstFrame } from '../../services/frames';
 
 interface LoginRowView {
   user: StaffLoginSummary;
@@ -41,12 +37,11 @@ interface LoginRowView {
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],
   imports: [
+    PullRefreshComponent,
     PageTitleBarComponent,
     ShareButtonComponent,
     IonHeader,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonBadge,
     DateBarComponent,
     ReportScopeSelectsComponent,
@@ -54,8 +49,6 @@ interface LoginRowView {
   ],
 })
 export class UsersLoginsPage {
-  /** Pulling to refresh is no use before the screen is up: built in a task after its first frame. */
-  protected readonly refresherShown = afterFirstFrame();
   private readonly userData = inject(UserData);
   private readonly global = inject(GlobalModule);
   private readonly modals = inject(ModalController);
@@ -103,9 +96,7 @@ export class UsersLoginsPage {
     users: this.users(),
   });
 
-  constructor() {
-    addIcons({ chevronDown });
-  }
+  constructor() {}
 
   ionViewWillEnter(): void {
     void this.scope.enter();
