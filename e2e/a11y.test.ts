@@ -140,7 +140,7 @@ async function noSpinner(screen: Locator): Promise<void> {
     .waitForFunction(
       (el) =>
         !el ||
-        Array.from(el.querySelectorAll('ion-spinner')).every(
+        Array.from(el.querySelectorAll('ion-spinner, app-spinner')).every(
           (s) => (s as HTMLElement).offsetParent === null,
         ),
       await screen.elementHandle(),

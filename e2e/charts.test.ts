@@ -112,7 +112,7 @@ async function dismissNews(page: Page): Promise<void> {
 
 /** Waits until the screen shows something other than its spinner. */
 async function ready(screen: Locator): Promise<void> {
-  await screen.locator('app-report-status ion-spinner').waitFor({ state: 'detached' });
+  await screen.locator('app-report-status app-spinner').waitFor({ state: 'detached' });
 }
 
 async function openTile(page: Page, title: ScreenTitle): Promise<Locator> {

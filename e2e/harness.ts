@@ -218,7 +218,10 @@ export const requests = {
   clear: (stack: Stack) => control(stack, '/__requests', 'DELETE'),
 };
 
-/** Waits until no enter/leave animation runs (overlays ignore taps while they animate). */
+/**
+ * Waits until no enter/leave animation runs (overlays ignore taps while they animate). A loading
+ * spinner's endless turn is not one of them.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const roots: (Document | ShadowRoot)[] = [document];
@@ -227,7 +230,11 @@ export async function settled(page: Page): Promise<void> {
     )) {
       if (el.shadowRoot) roots.push(el.shadowRoot);
     }
-    return roots.every((r) => r.getAnimations().every((a) => a.playState !== 'running'));
+    return roots.every((r) =>
+      r
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
   });
 }
 

@@ -46,7 +46,7 @@ type ScreenTitle = keyof typeof SCREENS;
 
 /** Waits until the screen shows something other than its spinner. */
 async function settled(screen: Locator): Promise<void> {
-  await screen.locator('app-report-status ion-spinner').waitFor({ state: 'detached' });
+  await screen.locator('app-report-status app-spinner').waitFor({ state: 'detached' });
 }
 
 /** From home, taps the report's tile; gives the screen once it has loaded. */
@@ -388,7 +388,7 @@ describe('documents screen', () => {
     await docs.locator('.storno-row ion-toggle').click();
     await faults.add(stack, { type: 'get_documents', kind: 'delay', delayMs: 400, times: 1 });
     await docs.getByRole('button', { name: 'Naslednji dan' }).click();
-    await docs.locator('app-report-status ion-spinner').waitFor();
+    await docs.locator('app-report-status app-spinner').waitFor();
     await settled(docs);
     assert.equal(await docs.locator('.storno-row ion-toggle.toggle-checked').count(), 1);
     assert.equal(await docs.getByRole('button', { name: 'Dobavnice' }).getAttribute('aria-pressed'), 'true');

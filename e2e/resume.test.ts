@@ -141,12 +141,12 @@ describe('return from the background', () => {
     const { page, errors, context } = await signIn();
     await page.locator('app-home .tile', { hasText: 'Promet po urah' }).click();
     const screen = page.locator('app-hourly-income');
-    await screen.locator('app-report-status ion-spinner').waitFor({ state: 'detached' });
+    await screen.locator('app-report-status app-spinner').waitFor({ state: 'detached' });
     const back = screen.getByRole('button', { name: 'Prejšnji dan' });
     const forward = screen.locator('app-date-bar .app-date-bar__forward');
     await back.click();
     await back.click();
-    await screen.locator('app-report-status ion-spinner').waitFor({ state: 'detached' });
+    await screen.locator('app-report-status app-spinner').waitFor({ state: 'detached' });
     const earlier = dateOf(
       sent(await logAfter(page, 'get_hourly_income'), 'get_hourly_income').at(-1),
     );
@@ -184,12 +184,12 @@ describe('return from the background', () => {
     await faults.add(stack, refusal);
     await backgroundAndBack(page);
     assert.equal((await readDialog(page)).text, 'Poizkusite kasneje');
-    await screen.locator('app-report-status ion-spinner').waitFor({ state: 'detached' });
+    await screen.locator('app-report-status app-spinner').waitFor({ state: 'detached' });
     assert.deepEqual(await figures(screen), expected);
     await faults.add(stack, refusal);
     await pullToRefresh(page, screen);
     assert.equal((await readDialog(page)).text, 'Poizkusite kasneje');
-    await screen.locator('app-report-status ion-spinner').waitFor({ state: 'detached' });
+    await screen.locator('app-report-status app-spinner').waitFor({ state: 'detached' });
     assert.deepEqual(await figures(screen), expected);
     assert.deepEqual(errors, []);
     await context.close();

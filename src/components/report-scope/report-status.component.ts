@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { SpinnerComponent } from '../spinner/spinner.component';
 import type { DataStatus } from './report-scope';
 
 /** The spinner or the text of a report screen that has no data to show; nothing once it has. */
 @Component({
   selector: 'app-report-status',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner],
+  imports: [SpinnerComponent],
   template: `
     @switch (status()) {
       @case ('loading') {
-        <div class="report-status" role="status"><ion-spinner aria-label="Nalagam"></ion-spinner></div>
+        <div class="report-status" role="status"><app-spinner></app-spinner></div>
       }
       @case ('nounits') {
         <p class="report-status" role="status">Ni poslovnih enot</p>

@@ -17,7 +17,7 @@ import { Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -120,7 +120,7 @@ function isIdentified(value: unknown): value is Identified {
     IonHeader,
     IonButton,
     IonContent,
-    IonSpinner,
+    SpinnerComponent,
     IonItem,
     IonSelect,
     IonSelectOption,

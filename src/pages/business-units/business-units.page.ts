@@ -4,7 +4,7 @@ import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh
 import { Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
@@ -53,7 +53,7 @@ function isIdentified(value: unknown): value is Identified {
     AmountPipe,
     IonHeader,
     IonContent,
-    IonSpinner,
+    SpinnerComponent,
     IonItem,
     IonSelect,
     IonSelectOption,

@@ -4,7 +4,7 @@ import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar
 import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { NavController } from '@ionic/angular/nav-controller';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
@@ -34,7 +34,7 @@ interface Refresher {
     NgTemplateOutlet,
     IonHeader,
     IonContent,
-    IonSpinner,
+    SpinnerComponent,
     DateBarComponent,
   ],
 })

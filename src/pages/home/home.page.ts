@@ -11,7 +11,7 @@ import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar
 import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { SpinnerComponent } from '../../components/spinner/spinner.component';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
@@ -65,7 +65,7 @@ interface Refresher {
     PageTitleBarComponent,
     IonHeader,
     IonContent,
-    IonSpinner,
+    SpinnerComponent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
