@@ -25,7 +25,7 @@ export function pickedRecord<R extends Identified>(
       <ion-item lines="full" class="scope-select scope-company">
         <span
           slot="start"
-          class="mask-icon scope-icon"
+          class="mask-icon item-icon"
           [style.--mask-icon]="iconUrl('briefcase')"
           aria-hidden="true"
         ></span>
@@ -48,7 +48,7 @@ export function pickedRecord<R extends Identified>(
       <ion-item lines="full" class="scope-select scope-unit">
         <span
           slot="start"
-          class="mask-icon scope-icon"
+          class="mask-icon item-icon"
           [style.--mask-icon]="iconUrl('flag')"
           aria-hidden="true"
         ></span>
@@ -71,12 +71,6 @@ export function pickedRecord<R extends Identified>(
   styles: `
     :host {
       display: block;
-    }
-    /* Drawn by the style sheet, at an item's icon size: no icon component on every report. */
-    .scope-icon {
-      font-size: 1.5em;
-      margin-inline-end: 16px;
-      color: var(--ion-color-primary);
     }
     ion-select {
       width: 100%;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
 
 const LINES_MS = 1000;
 /** The iOS spinner's eight lines: each turned to its place, each fading a step after the one before. */
@@ -15,7 +15,7 @@ const LINES = Array.from({ length: 8 }, (_, i) => ({
 @Component({
   selector: 'app-spinner',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { role: 'progressbar', '[attr.aria-label]': 'label()' },
+  host: { role: 'progressbar', 'aria-label': 'Nalagam' },
   template: `
     @if (ios) {
       @for (line of lines; track $index) {
@@ -101,7 +101,6 @@ const LINES = Array.from({ length: 8 }, (_, i) => ({
   `,
 })
 export class SpinnerComponent {
-  readonly label = input('Nalagam');
   protected readonly ios = inject(DOCUMENT).documentElement.classList.contains('ios');
   protected readonly lines = LINES;
 }

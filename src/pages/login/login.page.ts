@@ -97,14 +97,10 @@ export class LoginPage {
   }
 
   /**
-   * A field the user has gone into is theirs, as it stands on the screen: a stored entry read
-   * but not yet drawn, or read later, would otherwise land under the caret and take the next keys.
+   * On each input, and on focus: a field the user has gone into is theirs, as it stands on the
+   * screen. A stored entry read but not yet drawn, or read later, would otherwise land under the
+   * caret and take the next keys.
    */
-  protected takeField(field: 'username' | 'password', ev: Event): void {
-    this.typed.add(field);
-    this[field].set((ev.target as HTMLInputElement).value);
-  }
-
   protected onInput(field: 'username' | 'password', ev: Event): void {
     this.typed.add(field);
     this[field].set((ev.target as HTMLInputElement).value);
