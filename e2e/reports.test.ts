@@ -41,7 +41,15 @@ async function signIn(account: Account): Promise<PhonePage> {
   return phone;
 }
 
-const SCREENS = { 'Odprte mize': 'app-tables', Zaloga: 'app-stock', Dokumenti: 'app-invoices' } as const;
+const SCREENS = {
+  'Odprte mize': 'app-tables',
+  Zaloga: 'app-stock',
+  Dokumenti: 'app-invoices',
+  'Promet po urah': 'app-hourly-income',
+  Zgodovina: 'app-statistics',
+  'Prijave osebja': 'app-users-logins',
+  'Brisane postavke': 'app-deleted-items',
+} as const;
 type ScreenTitle = keyof typeof SCREENS;
 
 /** Waits until the screen shows something other than its spinner. */
@@ -173,6 +181,19 @@ describe('report scope frame', () => {
     assert.equal(param(sent(log, 'get_open_tables')[0]!, 'business_unit_id'), 21);
     // Each list request carries this screen's permission.
     assert.equal(param(sent(log, 'get_business_units_with_permission')[0]!, 'show_cashdesk_tables'), true);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the menu sends a screen\'s first request as it opens it, and the screen does not ask again', async () => {
+    const { page, errors, context } = await signIn(admin);
+    let screen = await openTile(page, 'Zaloga');
+    const titles = ['Dokumenti', 'Odprte mize', 'Promet po urah', 'Zgodovina', 'Prijave osebja', 'Brisane postavke', 'Zaloga'] as const;
+    for (const title of titles) {
+      await requests.clear(stack);
+      screen = await openFromMenu(page, screen, title);
+      assert.equal(sent(await requests.list(stack), 'get_companies_with_permission').length, 1, title);
+    }
     assert.deepEqual(errors, []);
     await context.close();
   });

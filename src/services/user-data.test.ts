@@ -21,6 +21,7 @@ import {
   settle,
 } from './fakes.testing';
 import { UserData } from './user-data';
+import { HEAD_START_HOLD_MS, HeadStarts } from './head-starts';
 
 const DATE = '2025-03-31T08:00:00.000Z';
 const SERVICE_PASSWORD = 'pw-service-9k';
@@ -388,6 +389,73 @@ describe('UserData', () => {
       expect(await call(userData)).toBe(expected);
       http.expectNone(serviceUrl());
       expect(alerts.alerts).toHaveLength(0);
+    });
+  });
+
+  describe('requests sent ahead', () => {
+    let ahead: HeadStarts;
+    const companies = (u: UserData) => u.getCompanies(true, true, true);
+    beforeEach(() => {
+      logIn();
+      ahead = TestBed.inject(HeadStarts);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it("answers the screen's same request once; the next one goes out", async () => {
+      ahead.start(() => companies(userData));
+      const taken = companies(userData);
+      const req = next();
+      req.flush(ok([{ ContentID: 1, ContentApiKey: 'A', Title: 'Lipa' }]));
+      expect(await taken).toEqual([{ ContentID: 1, ContentApiKey: 'A', Title: 'Lipa' }]);
+      const again = companies(userData);
+      next().flush(ok([]));
+      expect(await again).toEqual([]);
+    });
+
+    it.each<[string, (u: UserData) => Promise<unknown>]>([
+      ['other parameters', (u) => u.getCompanies(false, false, true)],
+      ['another date', (u) => (global.currentDate.set('2025-04-01T08:00:00.000Z'), companies(u))],
+      [
+        'another user',
+        (u) => {
+          const answer = loginAnswer();
+          global.login.set({ ...answer, User: { ...answer.User!, Email: 'bor@example.si' } });
+          return companies(u);
+        },
+      ],
+    ])('is not taken by a request with %s', async (_name, call) => {
+      ahead.start(() => companies(userData));
+      const own = call(userData);
+      const sent = http.match(serviceUrl());
+      expect(sent).toHaveLength(2);
+      for (const req of sent) req.flush(ok([]));
+      expect(await own).toEqual([]);
+    });
+
+    it('is dropped by the next tap, by a clear and after the hold time', async () => {
+      ahead.start(() => companies(userData));
+      ahead.start(() => userData.getCompanies(false, false, true));
+      void companies(userData);
+      expect(http.match(serviceUrl())).toHaveLength(3);
+
+      ahead.start(() => companies(userData));
+      ahead.clear();
+      void companies(userData);
+      expect(http.match(serviceUrl())).toHaveLength(2);
+
+      vi.useFakeTimers();
+      ahead.start(() => companies(userData));
+      vi.advanceTimersByTime(HEAD_START_HOLD_MS);
+      void companies(userData);
+      expect(http.match(serviceUrl())).toHaveLength(2);
+    });
+
+    it('a failure is shown once and answers the screen as its own request would', async () => {
+      ahead.start(() => companies(userData));
+      const taken = companies(userData);
+      next().flush('{"ErrorCode":0,"Responses":[{"ErrorCode":4,"ErrorMessage":"Ne"}]}');
+      expect(await taken).toBeUndefined();
+      expect(alerts.shown()).toEqual([['Pridobivanje seznama podjetij ni uspelo', 'Ne']]);
     });
   });
 

@@ -8,6 +8,7 @@ import {
   recordsIn,
 } from './answer-check';
 import { GlobalModule } from './global-module';
+import { HeadStarts } from './head-starts';
 import { HttpRequest } from './http-request';
 import { KeyValueStore } from './key-value-store';
 import { PlatformInfo } from './platform-info';
@@ -71,6 +72,7 @@ export class UserData {
   private readonly global = inject(GlobalModule);
   private readonly keyValue = inject(KeyValueStore);
   private readonly platform = inject(PlatformInfo);
+  private readonly headStarts = inject(HeadStarts);
 
   // -------------------------------------------------------------------------
   // Account
@@ -592,13 +594,28 @@ export class UserData {
     return this.http.sendRequest(envelope, silent, quiet);
   }
 
-  private async query<T>(
+  /** A request sent ahead at the tap that opened the screen answers the screen's first one. */
+  private query<T>(
     type: string,
     parameters: Parameter[] | undefined,
     silent: boolean,
     failureTitle: string,
     shape: ContentShape,
     quiet = false,
+  ): Promise<T | null | undefined> {
+    const key = JSON.stringify([this.global.getUser()?.Email, type, parameters, silent, quiet, shape]);
+    return this.headStarts.answer(key, () =>
+      this.ask<T>(type, parameters, silent, failureTitle, shape, quiet),
+    );
+  }
+
+  private async ask<T>(
+    type: string,
+    parameters: Parameter[] | undefined,
+    silent: boolean,
+    failureTitle: string,
+    shape: ContentShape,
+    quiet: boolean,
   ): Promise<T | null | undefined> {
     const answer = await this.send(type, parameters, silent, quiet);
     if (!answer) {

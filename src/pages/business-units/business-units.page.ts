@@ -14,6 +14,7 @@ import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
+import { HeadStarts } from '../../services/head-starts';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type {
   BusinessUnit,
@@ -64,6 +65,7 @@ export class BusinessUnitsPage implements OnDestroy {
   private readonly global = inject(GlobalModule);
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavController);
+  private readonly headStarts = inject(HeadStarts);
 
   protected readonly companies = signal<Company[]>([]);
   protected readonly company = signal<Company | undefined>(undefined);
@@ -197,6 +199,7 @@ export class BusinessUnitsPage implements OnDestroy {
       (u) => u.ContentID === businessUnitID && u.ContentApiKey === businessUnitApiKey,
     );
     if (!unit) return;
+    this.sendDashboardAhead(unit);
     await this.nav.navigateForward('/business-unit', {
       state: { ...dashboardParams(unit, units) },
     });
@@ -204,10 +207,21 @@ export class BusinessUnitsPage implements OnDestroy {
 
   /** Replaces this screen by the dashboard, so back from there leads to whoever opened this one. */
   private async openSingle(params: DashboardParams): Promise<void> {
+    const unit = params.businessUnits.find(
+      (u) => u.ContentID === params.businessUnitID && u.ContentApiKey === params.businessUnitApiKey,
+    );
+    if (unit) this.sendDashboardAhead(unit);
     await this.nav.navigateForward('/business-unit', {
       state: { ...params },
       animated: false,
       replaceUrl: true,
     });
+  }
+
+  /** The dashboard's first request leaves now, not once the dashboard is built. */
+  private sendDashboardAhead(unit: BusinessUnit): void {
+    this.headStarts.start(() =>
+      this.userData.getIncomeSummary(unit.SubjectKey, unit.ContentID, unit.ContentApiKey, true),
+    );
   }
 }

@@ -12,9 +12,10 @@ import { maskIconUrl } from '../../components/mask-icon';
 import { nextTask } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
+import { HeadStarts } from '../../services/head-starts';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { Company, IdentityValue } from '../../services/service-types';
-import type { UnitsParams } from '../business-units/business-units';
+import { findCompany, type UnitsParams } from '../business-units/business-units';
 import { CompaniesStatus, companiesView, showTotalRow } from './companies';
 
 interface Refresher {
@@ -42,6 +43,7 @@ export class CompaniesPage implements OnDestroy {
   private readonly global = inject(GlobalModule);
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavController);
+  private readonly headStarts = inject(HeadStarts);
 
   protected readonly companies = signal<Company[]>([]);
   protected readonly status = signal<CompaniesStatus>('loading');
@@ -81,6 +83,19 @@ export class CompaniesPage implements OnDestroy {
 
   async openCompany(companyID: IdentityValue, companyApiKey: IdentityValue): Promise<void> {
     const state: UnitsParams = { companyID, companyApiKey, companies: this.companies() };
+    // The units screen's first request leaves with the tap, for the company it will show.
+    const company = findCompany(state.companies, companyID, companyApiKey) ?? state.companies?.[0];
+    if (company)
+      this.headStarts.start(() =>
+        this.userData.getBusinessUnits(
+          company.SubjectKey,
+          company.ContentID,
+          company.ContentApiKey,
+          true,
+          true,
+          true,
+        ),
+      );
     // As with the menu: the tap's own task stays short, the next screen is built in another.
     await nextTask();
     await this.nav.navigateForward('/business-units', { state: { ...state } });

@@ -22,6 +22,7 @@ import {
 } from '../../components/report-scope';
 import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-scope/scope-reload';
 import { DeletedByUserRow, DeletedItemsState, applyDeletedAnswer } from './deleted-items';
+import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
 
 interface DeletedRowView {
   heading: string;
@@ -59,7 +60,7 @@ export class DeletedItemsPage {
   readonly deletedTotalItems = signal(0);
 
   readonly scope = createReportScope<ScopedAnswer<DeletedItem[]>>({
-    permission: 'show_deleted_items',
+    permission: REPORT_PERMISSIONS['deleted-items'],
     data: {
       fetch: async (unit, company) => {
         const key = scopeKey(company, unit, this.global.currentDate());

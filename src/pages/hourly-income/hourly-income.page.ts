@@ -29,6 +29,7 @@ import {
 import { ChartSlot, axisColors, canvasColor, paletteRgba } from '../../components/charts';
 import { chartHeight, generateChartData, hourlyChartConfig, nextIncome } from './hourly-income';
 import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-scope/scope-reload';
+import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
 
 /** The turnover of one unit on the working date, hour by hour, as horizontal bars. */
 @Component({
@@ -62,7 +63,7 @@ export class HourlyIncomePage implements OnDestroy {
   readonly chartAreaHeight = signal(0);
 
   readonly scope = createReportScope<ScopedAnswer<HourlyIncomeRow[]>>({
-    permission: 'show_income',
+    permission: REPORT_PERMISSIONS['hourly-income'],
     loadingDuringData: true,
     data: {
       fetch: async (unit, company) => {

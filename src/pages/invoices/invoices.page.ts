@@ -44,6 +44,7 @@ import {
   tableLine,
   visibleDocuments,
 } from './invoices';
+import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
 
 interface DocumentRowView {
   document: DocumentRecord;
@@ -110,7 +111,7 @@ export class InvoicesPage {
   readonly stornoOnly = signal(false);
 
   readonly scope = createReportScope<DocumentsContent | null | undefined>({
-    permission: 'show_income',
+    permission: REPORT_PERMISSIONS.invoices,
     loadingDuringData: true,
     companySelectAlways: true,
     data: {

@@ -10,11 +10,11 @@ import {
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { nextTask } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { EventBus } from '../../services/event-bus';
 import type { BiometricRelease } from '../../services/biometric-gate';
 import { toPermissionMap } from '../../services/permission-map';
-import { AppNavigator } from '../../services/navigation/app-navigator';
 import { lazyInject, whenIdle } from '../../services/lazy';
 import { hasBootLogin, takeBootLogin } from './boot-login';
 import { maskIconUrl } from '../../components/mask-icon';
@@ -47,7 +47,6 @@ export class LoginPage {
   );
   private readonly menu = inject(MenuController);
   private readonly nav = inject(NavController);
-  private readonly navigator = inject(AppNavigator);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly usernameInput =
     viewChild.required<ElementRef<HTMLInputElement>>('usernameInput');
@@ -195,8 +194,10 @@ export class LoginPage {
     await this.nav.navigateRoot('/home');
   }
 
-  protected onSignup(): void {
-    void this.navigator.push('signup');
+  /** Built in a task of its own, so the tap's own task stays short (as the menu's are). */
+  protected async onSignup(): Promise<void> {
+    await nextTask();
+    await this.nav.navigateForward('/signup');
   }
 
   protected async resetPassword(): Promise<void> {

@@ -41,6 +41,7 @@ import {
   pickedPeriod,
   statisticsChartConfig,
 } from './statistics';
+import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
 
 /** The turnover of one unit over the last 7 to 45 days as a line, with the period's average. */
 @Component({
@@ -71,7 +72,7 @@ export class StatisticsPage implements OnDestroy {
   readonly chartData = signal<StatisticsData | null | undefined>(undefined);
 
   readonly scope = createReportScope<StatisticsData | null | undefined>({
-    permission: 'show_income',
+    permission: REPORT_PERMISSIONS.statistics,
     companyStepOnEntry: true,
     data: {
       fetch: (unit, company) =>

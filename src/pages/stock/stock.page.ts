@@ -45,6 +45,7 @@ import {
   groupRows,
   hasItem,
 } from './stock';
+import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
 
 /** A stock item with its shown texts, worked out once when first rendered, not at every re-order. */
 interface StockRowView {
@@ -133,7 +134,7 @@ export class StockPage {
   private readonly expansion = signal(0);
 
   readonly scope = createReportScope<StockInfo | null | undefined>({
-    permission: 'show_stock',
+    permission: REPORT_PERMISSIONS.stock,
     emptyUnits: 'nodata',
     closeIndicatorOnSend: true,
     data: {

@@ -22,6 +22,7 @@ import {
 } from '../../components/report-scope';
 import { ModalTableDetailsPage } from '../modal-table-details/modal-table-details.page';
 import { applyTablesAnswer } from './tables';
+import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
 
 /** The tables of one unit that are open now, with their sum; a tap shows a table's items. */
 @Component({
@@ -50,7 +51,7 @@ export class TablesPage {
   readonly tablesTotal = signal(0);
 
   readonly scope = createReportScope<OpenTable[] | null | undefined>({
-    permission: 'show_cashdesk_tables',
+    permission: REPORT_PERMISSIONS.tables,
     data: {
       fetch: (unit) =>
         this.userData.getOpenTables(unit.SubjectKey, unit.ContentID, unit.ContentApiKey, true),

@@ -22,6 +22,7 @@ import { ModalUserLoginsPage } from '../modal-user-logins/modal-user-logins.page
 import { ScopeReload, ScopedAnswer, scopeKey } from '../../components/report-scope/scope-reload';
 import { BadgeLook, badgeLook } from './login-badge';
 import { activeLine, nextUsers } from './users-logins';
+import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
 
 interface LoginRowView {
   user: StaffLoginSummary;
@@ -57,7 +58,7 @@ export class UsersLoginsPage {
   readonly users = signal<StaffLoginSummary[]>([]);
 
   readonly scope = createReportScope<ScopedAnswer<StaffLoginSummary[]>>({
-    permission: 'show_user_logins',
+    permission: REPORT_PERMISSIONS['users-logins'],
     failedUnits: 'nounits',
     data: {
       fetch: async (unit, company) => {

@@ -5,6 +5,7 @@ import { Component } from '@angular/core';
 import { AppNavigator } from './app-navigator';
 import { MENU_ENTRIES } from './destinations';
 import { GlobalModule } from '../global-module';
+import { UserData } from '../user-data';
 
 @Component({ template: '' })
 class Blank {}
@@ -16,10 +17,18 @@ function setup(
   ],
 ) {
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
+  const data = {
+    getCompanies: vi.fn(async () => []),
+    getCompaniesWithPermission: vi.fn(async () => []),
+  };
   TestBed.configureTestingModule({
-    providers: [provideRouter(routeConfig), { provide: NavController, useValue: nav }],
+    providers: [
+      provideRouter(routeConfig),
+      { provide: NavController, useValue: nav },
+      { provide: UserData, useValue: data },
+    ],
   });
-  return { nav, navigator: TestBed.inject(AppNavigator) };
+  return { nav, data, navigator: TestBed.inject(AppNavigator) };
 }
 
 describe('AppNavigator', () => {
@@ -32,6 +41,34 @@ describe('AppNavigator', () => {
     expect(nav.navigateForward).not.toHaveBeenCalled();
     await navigator.push('home');
     expect(nav.navigateForward).toHaveBeenCalledWith('/home');
+  });
+
+  it("the menu and the tiles send the screen's first request before the screen is built", async () => {
+    const { nav, data, navigator } = setup(
+      ['home', 'login', 'companies', 'business-units', 'stock', 'users-logins'].map((path) => ({
+        path,
+        component: Blank,
+      })),
+    );
+    const sentBeforeScreen = (spy: { mock: { invocationCallOrder: number[] } }) =>
+      spy.mock.invocationCallOrder.at(-1)! < nav.navigateForward.mock.invocationCallOrder.at(-1)!;
+
+    await navigator.openPage(MENU_ENTRIES.stockPage);
+    expect(data.getCompaniesWithPermission).toHaveBeenLastCalledWith(false, false, true, 'show_stock');
+    expect(sentBeforeScreen(data.getCompaniesWithPermission)).toBe(true);
+    await navigator.push('users-logins');
+    expect(data.getCompaniesWithPermission).toHaveBeenLastCalledWith(false, false, true, 'show_user_logins');
+    expect(sentBeforeScreen(data.getCompaniesWithPermission)).toBe(true);
+    await navigator.openPage(MENU_ENTRIES.companiesPage);
+    expect(data.getCompanies).toHaveBeenLastCalledWith(true, true, true);
+    await navigator.push('business-units');
+    expect(data.getCompanies).toHaveBeenLastCalledWith(false, false, true);
+    expect(sentBeforeScreen(data.getCompanies)).toBe(true);
+
+    await navigator.openPage(MENU_ENTRIES.homePage);
+    await navigator.openPage(MENU_ENTRIES.invoicesPage);
+    expect(data.getCompanies).toHaveBeenCalledTimes(2);
+    expect(data.getCompaniesWithPermission).toHaveBeenCalledTimes(2);
   });
 
   it('"Odjava" forgets the login answer and makes the login screen the root', async () => {

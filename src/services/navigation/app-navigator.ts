@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalModule } from '../global-module';
+import { HeadStarts } from '../head-starts';
+import { UserData } from '../user-data';
 import { nextTask } from '../frames';
+import { sendFirstRequest } from './first-requests';
 import { HomeRefresh } from './home-refresh';
 import { BUILT_DESTINATIONS, Destination, MENU_ENTRIES, MenuEntry } from './destinations';
 
@@ -12,19 +15,24 @@ export class AppNavigator {
   private readonly global = inject(GlobalModule);
   private readonly homeRefresh = inject(HomeRefresh);
   private readonly built = inject(BUILT_DESTINATIONS);
+  private readonly headStarts = inject(HeadStarts);
+  private readonly data = inject(UserData);
 
   /** Side menu: a fresh home becomes the root; any other destination is pushed on top of it. */
   async openPage(entry: MenuEntry): Promise<void> {
     if (entry.destination === 'login') {
+      this.headStarts.clear();
       this.global.clearLogin();
       await this.nav.navigateRoot('/login');
       return;
     }
     const since = performance.now();
-    await this.nav.navigateRoot('/home');
     const onTop = entry.destination !== 'home' && this.built.has(entry.destination);
+    await this.nav.navigateRoot('/home');
     this.homeRefresh.request(since, onTop);
     if (onTop) {
+      // After the fresh home has put the working date on now: the screen asks for that date.
+      this.sendAhead(entry.destination);
       // Built in a task of its own: the tap's task stays short, so the menu starts closing at once.
       await nextTask();
       await this.nav.navigateForward(`/${entry.destination}`);
@@ -34,8 +42,14 @@ export class AppNavigator {
   /** Home tiles: push the screen above the home screen, with no parameters. */
   async push(destination: Destination): Promise<void> {
     if (!this.built.has(destination)) return;
+    this.sendAhead(destination);
     await nextTask();
     await this.nav.navigateForward(`/${destination}`);
+  }
+
+  /** The screen's first request leaves with the tap, while the screen is still being built. */
+  private sendAhead(destination: Destination): void {
+    this.headStarts.start(() => sendFirstRequest(destination, this.data));
   }
 
   /** "Promet" leads to the companies only when the user sees more than one. */
