@@ -185,14 +185,16 @@ describe('report scope frame', () => {
     await context.close();
   });
 
-  it('the menu sends a screen\'s first request as it opens it, and the screen does not ask again', async () => {
+  it('the menu sends a screen\'s list requests as it opens it, and the screen does not ask again', async () => {
     const { page, errors, context } = await signIn(admin);
     let screen = await openTile(page, 'Zaloga');
     const titles = ['Dokumenti', 'Odprte mize', 'Promet po urah', 'Zgodovina', 'Prijave osebja', 'Brisane postavke', 'Zaloga'] as const;
     for (const title of titles) {
       await requests.clear(stack);
       screen = await openFromMenu(page, screen, title);
-      assert.equal(sent(await requests.list(stack), 'get_companies_with_permission').length, 1, title);
+      const log = await requests.list(stack);
+      assert.equal(sent(log, 'get_companies_with_permission').length, 1, title);
+      assert.equal(sent(log, 'get_business_units_with_permission').length, 1, title);
     }
     assert.deepEqual(errors, []);
     await context.close();

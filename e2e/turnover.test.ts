@@ -283,10 +283,14 @@ describe('turnover road', () => {
     const { page, errors, context } = await openPhone(stack);
     await toHome(page);
     await toCompaniesYesterday(page);
+    await requests.clear(stack);
     await companiesScreen(page).getByRole('button', { name: 'Kavarna Lipa d.o.o.' }).click();
     const board = dashboard(page);
     await board.locator('ion-title', { hasText: 'Kavarna Lipa Center' }).waitFor();
     await board.locator('.section-header', { hasText: 'Povzetek' }).waitFor();
+    // The tap sends the units request, and its answer the dashboard's: neither screen asks again.
+    const asked = (await requests.list(stack)).map((r) => JSON.stringify(r.Requests));
+    assert.equal(new Set(asked).size, asked.length, asked.join('\n'));
     assert.equal(await board.locator('.unit-choice').count(), 0, 'no choice of a single unit');
     assert.equal(
       await board.locator('.section-header', { hasText: 'Blagajne' }).count(),
@@ -329,9 +333,12 @@ describe('turnover road', () => {
     const { page, errors, context } = await openPhone(stack);
     await toHome(page, manager);
     await page.getByRole('button', { name: 'Meni' }).click();
+    await requests.clear(stack);
     await page.locator('ion-menu').getByText('Promet', { exact: true }).click();
     const units = unitsScreen(page);
     await units.locator('.units .row').first().waitFor();
+    const unitLists = (await requests.list(stack)).filter((r) => r.Requests[0]?.Type === 'get_business_units');
+    assert.equal(unitLists.length, 1);
     assert.equal(await units.locator('.company-choice').count(), 0);
     assert.equal(await units.locator('.units .row').count(), 3);
     assert.equal(await units.locator('.turnover .row.total .title').textContent(), 'Skupaj');
