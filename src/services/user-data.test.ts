@@ -450,31 +450,6 @@ describe('UserData', () => {
       expect(http.match(serviceUrl())).toHaveLength(2);
     });
 
-    it('what follows from an answer sent ahead is held as well, unless another tap came first', async () => {
-      const units = () => userData.getCompanies(false, false, true);
-      ahead.start((follow) => follow(companies(userData), () => units()));
-      const first = companies(userData);
-      next().flush(ok([]));
-      await first;
-      const second = units();
-      next().flush(ok([{ ContentID: 2, ContentApiKey: 'B' }]));
-      expect(await second).toEqual([{ ContentID: 2, ContentApiKey: 'B' }]);
-
-      ahead.start((follow) => follow(companies(userData), () => units()));
-      ahead.start(() => undefined);
-      next().flush(ok([]));
-      await settle();
-      http.expectNone(serviceUrl());
-    });
-
-    it('a screen passing its user on keeps what the tap already sent', async () => {
-      ahead.start(() => companies(userData));
-      ahead.also(() => companies(userData));
-      const taken = companies(userData);
-      next().flush(ok([]));
-      expect(await taken).toEqual([]);
-    });
-
     it('a failure is shown once and answers the screen as its own request would', async () => {
       ahead.start(() => companies(userData));
       const taken = companies(userData);

@@ -15,7 +15,6 @@ import { maskIconUrl } from '../../components/mask-icon';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/head-starts';
-import { sendDashboardAhead } from '../../services/navigation/first-requests';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type {
   BusinessUnit,
@@ -29,7 +28,6 @@ import {
   companiesOutcome,
   dashboardParams,
   findCompany,
-  openedUnit,
   readUnitsParams,
   unitsOutcome,
 } from './business-units';
@@ -201,7 +199,7 @@ export class BusinessUnitsPage implements OnDestroy {
       (u) => u.ContentID === businessUnitID && u.ContentApiKey === businessUnitApiKey,
     );
     if (!unit) return;
-    this.headStarts.start(() => sendDashboardAhead(unit, this.userData));
+    this.sendDashboardAhead(unit);
     await this.nav.navigateForward('/business-unit', {
       state: { ...dashboardParams(unit, units) },
     });
@@ -209,13 +207,21 @@ export class BusinessUnitsPage implements OnDestroy {
 
   /** Replaces this screen by the dashboard, so back from there leads to whoever opened this one. */
   private async openSingle(params: DashboardParams): Promise<void> {
-    // Part of the tap that opened this screen: its chain may have sent the dashboard's request.
-    const unit = openedUnit(params);
-    if (unit) this.headStarts.also(() => sendDashboardAhead(unit, this.userData));
+    const unit = params.businessUnits.find(
+      (u) => u.ContentID === params.businessUnitID && u.ContentApiKey === params.businessUnitApiKey,
+    );
+    if (unit) this.sendDashboardAhead(unit);
     await this.nav.navigateForward('/business-unit', {
       state: { ...params },
       animated: false,
       replaceUrl: true,
     });
+  }
+
+  /** The dashboard's first request leaves now, not once the dashboard is built. */
+  private sendDashboardAhead(unit: BusinessUnit): void {
+    this.headStarts.start(() =>
+      this.userData.getIncomeSummary(unit.SubjectKey, unit.ContentID, unit.ContentApiKey, true),
+    );
   }
 }

@@ -76,13 +76,6 @@ export function unitsOutcome(answer: readonly BusinessUnit[] | null | undefined)
   return { kind: 'ok', units, total: incomeTotal(units) };
 }
 
-/** The unit the dashboard opens with: the one of the list with both identity values. */
-export function openedUnit(params: DashboardParams): BusinessUnit | undefined {
-  return params.businessUnits.find(
-    (u) => u?.ContentID === params.businessUnitID && u?.ContentApiKey === params.businessUnitApiKey,
-  );
-}
-
 export function dashboardParams(unit: BusinessUnit, units: BusinessUnit[]): DashboardParams {
   return {
     businessUnitID: unit.ContentID,

@@ -13,7 +13,6 @@ import { nextTask } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/head-starts';
-import { sendUnitsAhead } from '../../services/navigation/first-requests';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { Company, IdentityValue } from '../../services/service-types';
 import { findCompany, type UnitsParams } from '../business-units/business-units';
@@ -86,7 +85,17 @@ export class CompaniesPage implements OnDestroy {
     const state: UnitsParams = { companyID, companyApiKey, companies: this.companies() };
     // The units screen's first request leaves with the tap, for the company it will show.
     const company = findCompany(state.companies, companyID, companyApiKey) ?? state.companies?.[0];
-    if (company) this.headStarts.start((follow) => sendUnitsAhead(company, this.userData, follow));
+    if (company)
+      this.headStarts.start(() =>
+        this.userData.getBusinessUnits(
+          company.SubjectKey,
+          company.ContentID,
+          company.ContentApiKey,
+          true,
+          true,
+          true,
+        ),
+      );
     // As with the menu: the tap's own task stays short, the next screen is built in another.
     await nextTask();
     await this.nav.navigateForward('/business-units', { state: { ...state } });

@@ -4,7 +4,7 @@ import { GlobalModule } from '../global-module';
 import { HeadStarts } from '../head-starts';
 import { UserData } from '../user-data';
 import { nextTask } from '../frames';
-import { sendFirstRequests } from './first-requests';
+import { sendFirstRequest } from './first-requests';
 import { HomeRefresh } from './home-refresh';
 import { BUILT_DESTINATIONS, Destination, MENU_ENTRIES, MenuEntry } from './destinations';
 
@@ -49,9 +49,7 @@ export class AppNavigator {
 
   /** The screen's first request leaves with the tap, while the screen is still being built. */
   private sendAhead(destination: Destination): void {
-    this.headStarts.start((follow) =>
-      sendFirstRequests(destination, this.data, this.global, follow),
-    );
+    this.headStarts.start(() => sendFirstRequest(destination, this.data));
   }
 
   /** "Promet" leads to the companies only when the user sees more than one. */
