@@ -12,7 +12,7 @@ describe('windowed rows of long lists', () => {
     ['the list starting further down', 2000, 400, 1000, 1000, [20, 40]],
     ['at the end', 39_800, 400, 0, 1000, [992, 1000]],
     ['past the end', 80_000, 400, 0, 1000, [1000, 1000]],
-    ['no band measured yet: a screenful from the top', 0, 0, 0, 1000, [0, 28]],
+    ['no band measured yet: a screenful from the top, without overscan', 0, 0, 0, 1000, [0, 24]],
   ] as const)('%s', (_name, top, height, offset, count, [start, end]) => {
     expect(rowWindow({ top, height }, offset, count, 40, opts)).toEqual({ start, end });
   });

@@ -26,7 +26,8 @@ export const WINDOW_DEFAULTS: Required<WindowOptions> = { overscan: 16, step: 16
 /**
  * The rows of a list of `count` rows of `rowHeight` px that lie near the band, for a list that
  * starts `offset` px into the band's coordinates. Before the band is known (height 0) a screenful
- * from the top is assumed.
+ * from the top is assumed, without overscan: the first build holds only what the first frame
+ * can show, and the overscan follows once the band is measured, a frame later.
  */
 export function rowWindow(
   band: ScrollBand,
@@ -37,9 +38,11 @@ export function rowWindow(
 ): RowWindow {
   const { overscan, step, windowFrom } = { ...WINDOW_DEFAULTS, ...options };
   if (count <= windowFrom) return { start: 0, end: count };
-  const height = band.height > 0 ? band.height : 900;
-  const from = (band.top - offset) / rowHeight - overscan;
-  const to = (band.top + height - offset) / rowHeight + overscan;
+  const measured = band.height > 0;
+  const height = measured ? band.height : 900;
+  const margin = measured ? overscan : 0;
+  const from = (band.top - offset) / rowHeight - margin;
+  const to = (band.top + height - offset) / rowHeight + margin;
   const start = Math.min(count, Math.max(0, Math.floor(from / step) * step));
   const end = Math.min(count, Math.max(0, Math.ceil(to / step) * step));
   return end > start ? { start, end } : { start: start, end: start };

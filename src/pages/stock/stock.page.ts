@@ -210,7 +210,8 @@ export class StockPage {
     () => {
       const band = this.band();
       const windowed = this.windowed();
-      const margin = WINDOW_DEFAULTS.overscan * ROW_PX;
+      // As for the rows: no overscan before the band is measured.
+      const margin = band.height > 0 ? WINDOW_DEFAULTS.overscan * ROW_PX : 0;
       return this.allGroups().map((g) => {
         if (
           windowed &&
