@@ -337,7 +337,9 @@ describe('turnover road', () => {
     await page.locator('ion-menu').getByText('Promet', { exact: true }).click();
     const units = unitsScreen(page);
     await units.locator('.units .row').first().waitFor();
-    const unitLists = (await requests.list(stack)).filter((r) => r.Requests[0]?.Type === 'get_business_units');
+    const unitLists = (await requests.list(stack)).filter(
+      (r) => r.Requests[0]?.Type === 'get_business_units',
+    );
     assert.equal(unitLists.length, 1);
     assert.equal(await units.locator('.company-choice').count(), 0);
     assert.equal(await units.locator('.units .row').count(), 3);

@@ -603,7 +603,14 @@ export class UserData {
     shape: ContentShape,
     quiet = false,
   ): Promise<T | null | undefined> {
-    const key = JSON.stringify([this.global.getUser()?.Email, type, parameters, silent, quiet, shape]);
+    const key = JSON.stringify([
+      this.global.getUser()?.Email,
+      type,
+      parameters,
+      silent,
+      quiet,
+      shape,
+    ]);
     return this.headStarts.answer(key, () =>
       this.ask<T>(type, parameters, silent, failureTitle, shape, quiet),
     );

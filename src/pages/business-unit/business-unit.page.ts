@@ -61,6 +61,7 @@ import {
   SortState,
   addArticleGroups,
   answerAfterLoad,
+  askDayFigures,
   articleTotals,
   colClicked,
   dashboardStatus,
@@ -307,14 +308,7 @@ export class BusinessUnitPagePage implements OnDestroy {
     this.comparison.set(undefined);
     const unit = this.unit();
     const scope = scopeKey(unit, this.global.currentDate());
-    const result = unit
-      ? await this.userData.getIncomeSummary(
-          unit.SubjectKey,
-          unit.ContentID,
-          unit.ContentApiKey,
-          true,
-        )
-      : undefined;
+    const result = unit ? await askDayFigures(this.userData, unit) : undefined;
     refresher?.complete();
     if (run !== this.loadRun || this.gone) return;
     if (result && typeof result === 'object') this.takeArticles(result.ByArticles);

@@ -4,6 +4,7 @@ import type {
   IdentityValue,
   IncomeSummary,
 } from '../../services/service-types';
+import type { UserData } from '../../services/user-data';
 import { finiteSum, plainText, toFinite } from '../../components/format';
 import { recordsIn } from '../../services/answer-check';
 import { orderBy } from '../../transforms/order-by.pipe';
@@ -19,6 +20,17 @@ export interface DashboardScope {
 
 function isIdentity(value: unknown): value is IdentityValue {
   return typeof value === 'string' || typeof value === 'number';
+}
+
+/**
+ * The dashboard's request for the unit's day: also sent ahead by the tap or the unit list that
+ * opens the dashboard, which must ask exactly the same.
+ */
+export function askDayFigures(
+  data: UserData,
+  unit: BusinessUnit,
+): Promise<IncomeSummary | null | undefined> {
+  return data.getIncomeSummary(unit.SubjectKey, unit.ContentID, unit.ContentApiKey, true);
 }
 
 /** The unit list and the unit to show: the first entry with both identity values equal. */

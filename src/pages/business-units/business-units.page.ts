@@ -15,6 +15,7 @@ import { maskIconUrl } from '../../components/mask-icon';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/head-starts';
+import { askDayFigures } from '../business-unit/business-unit';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type {
   BusinessUnit,
@@ -25,6 +26,7 @@ import type {
 import {
   DashboardParams,
   UnitsStatus,
+  askUnits,
   companiesOutcome,
   dashboardParams,
   findCompany,
@@ -144,14 +146,7 @@ export class BusinessUnitsPage implements OnDestroy {
       return;
     }
     const run = ++this.unitsRun;
-    const answer = await this.userData.getBusinessUnits(
-      company.SubjectKey,
-      company.ContentID,
-      company.ContentApiKey,
-      true,
-      true,
-      true,
-    );
+    const answer = await askUnits(this.userData, company);
     if (run !== this.unitsRun || this.gone) {
       refresher?.complete();
       return;
@@ -220,8 +215,6 @@ export class BusinessUnitsPage implements OnDestroy {
 
   /** The dashboard's first request leaves now, not once the dashboard is built. */
   private sendDashboardAhead(unit: BusinessUnit): void {
-    this.headStarts.start(() =>
-      this.userData.getIncomeSummary(unit.SubjectKey, unit.ContentID, unit.ContentApiKey, true),
-    );
+    this.headStarts.start(() => askDayFigures(this.userData, unit));
   }
 }

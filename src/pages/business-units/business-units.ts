@@ -1,4 +1,5 @@
 import type { BusinessUnit, Company, IdentityValue } from '../../services/service-types';
+import type { UserData } from '../../services/user-data';
 import { incomeTotal } from '../companies/companies';
 
 export type UnitsStatus = 'loading' | 'nounits' | 'nodata' | 'ok';
@@ -30,6 +31,24 @@ export function readUnitsParams(state: unknown): UnitsParams {
   if (isIdentity(s['companyID'])) params.companyID = s['companyID'];
   if (isIdentity(s['companyApiKey'])) params.companyApiKey = s['companyApiKey'];
   return params;
+}
+
+/**
+ * The units screen's list request for `company`, with turnover and the full list: also sent
+ * ahead by the tap that opens the screen, which must ask exactly the same.
+ */
+export function askUnits(
+  data: UserData,
+  company: Company,
+): Promise<BusinessUnit[] | null | undefined> {
+  return data.getBusinessUnits(
+    company.SubjectKey,
+    company.ContentID,
+    company.ContentApiKey,
+    true,
+    true,
+    true,
+  );
 }
 
 /** The company of the list with both identity values equal, if any. */

@@ -15,7 +15,7 @@ import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/head-starts';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { Company, IdentityValue } from '../../services/service-types';
-import { findCompany, type UnitsParams } from '../business-units/business-units';
+import { askUnits, findCompany, type UnitsParams } from '../business-units/business-units';
 import { CompaniesStatus, companiesView, showTotalRow } from './companies';
 
 interface Refresher {
@@ -85,17 +85,7 @@ export class CompaniesPage implements OnDestroy {
     const state: UnitsParams = { companyID, companyApiKey, companies: this.companies() };
     // The units screen's first request leaves with the tap, for the company it will show.
     const company = findCompany(state.companies, companyID, companyApiKey) ?? state.companies?.[0];
-    if (company)
-      this.headStarts.start(() =>
-        this.userData.getBusinessUnits(
-          company.SubjectKey,
-          company.ContentID,
-          company.ContentApiKey,
-          true,
-          true,
-          true,
-        ),
-      );
+    if (company) this.headStarts.start(() => askUnits(this.userData, company));
     // As with the menu: the tap's own task stays short, the next screen is built in another.
     await nextTask();
     await this.nav.navigateForward('/business-units', { state: { ...state } });

@@ -54,10 +54,20 @@ describe('AppNavigator', () => {
       spy.mock.invocationCallOrder.at(-1)! < nav.navigateForward.mock.invocationCallOrder.at(-1)!;
 
     await navigator.openPage(MENU_ENTRIES.stockPage);
-    expect(data.getCompaniesWithPermission).toHaveBeenLastCalledWith(false, false, true, 'show_stock');
+    expect(data.getCompaniesWithPermission).toHaveBeenLastCalledWith(
+      false,
+      false,
+      true,
+      'show_stock',
+    );
     expect(sentBeforeScreen(data.getCompaniesWithPermission)).toBe(true);
     await navigator.push('users-logins');
-    expect(data.getCompaniesWithPermission).toHaveBeenLastCalledWith(false, false, true, 'show_user_logins');
+    expect(data.getCompaniesWithPermission).toHaveBeenLastCalledWith(
+      false,
+      false,
+      true,
+      'show_user_logins',
+    );
     expect(sentBeforeScreen(data.getCompaniesWithPermission)).toBe(true);
     await navigator.openPage(MENU_ENTRIES.companiesPage);
     expect(data.getCompanies).toHaveBeenLastCalledWith(true, true, true);
