@@ -15,7 +15,7 @@ import { maskIconUrl } from '../../components/mask-icon';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/head-starts';
-import { askDayFigures } from '../business-unit/business-unit';
+import { askDayFigures, readDashboardParams } from '../business-unit/business-unit';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type {
   BusinessUnit,
@@ -29,8 +29,8 @@ import {
   askUnits,
   companiesOutcome,
   dashboardParams,
-  findCompany,
   readUnitsParams,
+  shownCompany,
   unitsOutcome,
 } from './business-units';
 
@@ -94,10 +94,7 @@ export class BusinessUnitsPage implements OnDestroy {
     const params = readUnitsParams(state);
     const companies = params.companies ?? [];
     this.companies.set(companies);
-    // A list without the named company (a stray navigation) still shows something: its first.
-    this.company.set(
-      findCompany(companies, params.companyID, params.companyApiKey) ?? companies[0],
-    );
+    this.company.set(shownCompany(params));
     this.entry = new ScreenEntry(() => this.reload());
   }
 
@@ -202,9 +199,7 @@ export class BusinessUnitsPage implements OnDestroy {
 
   /** Replaces this screen by the dashboard, so back from there leads to whoever opened this one. */
   private async openSingle(params: DashboardParams): Promise<void> {
-    const unit = params.businessUnits.find(
-      (u) => u.ContentID === params.businessUnitID && u.ContentApiKey === params.businessUnitApiKey,
-    );
+    const unit = readDashboardParams(params).unit;
     if (unit) this.sendDashboardAhead(unit);
     await this.nav.navigateForward('/business-unit', {
       state: { ...params },

@@ -51,6 +51,15 @@ export function askUnits(
   );
 }
 
+/**
+ * The company the units screen shows: the one named, or, for a list without it (a stray
+ * navigation), the first.
+ */
+export function shownCompany(params: UnitsParams): Company | undefined {
+  const companies = params.companies ?? [];
+  return findCompany(companies, params.companyID, params.companyApiKey) ?? companies[0];
+}
+
 /** The company of the list with both identity values equal, if any. */
 export function findCompany(
   companies: readonly Company[] | undefined,

@@ -15,7 +15,7 @@ import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/head-starts';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { Company, IdentityValue } from '../../services/service-types';
-import { askUnits, findCompany, type UnitsParams } from '../business-units/business-units';
+import { askUnits, shownCompany, type UnitsParams } from '../business-units/business-units';
 import { CompaniesStatus, companiesView, showTotalRow } from './companies';
 
 interface Refresher {
@@ -57,8 +57,6 @@ export class CompaniesPage implements OnDestroy {
   // The rows' icons are drawn by the style sheet: an icon component per row costs too much.
   protected readonly iconUrl = maskIconUrl;
 
-  constructor() {}
-
   ionViewWillEnter(): void {
     this.entry.willEnter();
   }
@@ -84,7 +82,7 @@ export class CompaniesPage implements OnDestroy {
   async openCompany(companyID: IdentityValue, companyApiKey: IdentityValue): Promise<void> {
     const state: UnitsParams = { companyID, companyApiKey, companies: this.companies() };
     // The units screen's first request leaves with the tap, for the company it will show.
-    const company = findCompany(state.companies, companyID, companyApiKey) ?? state.companies?.[0];
+    const company = shownCompany(state);
     if (company) this.headStarts.start(() => askUnits(this.userData, company));
     // As with the menu: the tap's own task stays short, the next screen is built in another.
     await nextTask();

@@ -97,8 +97,6 @@ export class UsersLoginsPage {
     users: this.users(),
   });
 
-  constructor() {}
-
   ionViewWillEnter(): void {
     void this.scope.enter();
   }
