@@ -5,6 +5,7 @@ import type { CDPSession, Page, Response } from 'playwright-core';
 import { closeAllNews, login, openPhone, serviceCall, settled, type Stack } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 import { BENCH_UNIT, SUBJECT_A } from '../demo-service/src/seed';
+import { recordTrace, type TraceEvent } from './trace';
 
 export interface LargeDataFigure {
   screen: string;
@@ -92,36 +93,10 @@ async function rowsPainted(page: Page): Promise<{ first: number; full: number; r
   });
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string } };
-}
-
 /** Traces the main thread while `body` runs (a tap and what follows). */
 async function traceTasks(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  const collect = (e: { value: TraceEvent[] }): void => {
-    events.push(...e.value);
-  };
-  cdp.on('Tracing.dataCollected', collect);
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] },
-  });
-  try {
-    await body();
-  } finally {
-    await cdp.send('Tracing.end');
-    await done;
-    cdp.off('Tracing.dataCollected', collect);
-  }
-  return events;
+  const categories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+  return (await recordTrace(cdp, categories, body)).events;
 }
 
 const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);

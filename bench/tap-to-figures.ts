@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { closeAllNews, field, openPhone, settled, startStack, type Stack } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
+import { recordTrace } from './trace';
 
 export interface ChainRun {
   ms: number;
@@ -13,6 +14,8 @@ export interface ChainRun {
   overheadMs: number;
   /** How long after the tap each request of the chain was sent, and after its answer the figure came. */
   sentAfterMs: number[];
+  /** How long each request of the chain took from its sending to its answer, as the page saw it. */
+  roundTripMs: number[];
   drawnAfterAnswerMs: number;
 }
 
@@ -70,7 +73,11 @@ async function requestTimes(page: Page): Promise<{ start: number; end: number }[
     performance
       .getEntriesByType('resource')
       .map((e) => e as PerformanceResourceTiming)
-      .filter((e) => e.initiatorType === 'fetch' && e.name.includes('sAppKey'))
+      .filter(
+        (e) =>
+          (e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest') &&
+          e.name.includes('sAppKey'),
+      )
       .sort((a, b) => a.startTime - b.startTime)
       .map((e) => ({
         start: performance.timeOrigin + e.startTime,
@@ -178,6 +185,7 @@ function run(
     requests: sent.filter((r) => r.start >= t.tap - 1 && r.start <= t.drawn).length,
     overheadMs: ms - chain.length * delayMs,
     sentAfterMs: chain.map((r) => Math.round(r.start - t.tap)),
+    roundTripMs: chain.map((r) => Math.round(r.end - r.start)),
     drawnAfterAnswerMs: Math.round(t.drawn - last.end),
   };
 }
@@ -203,33 +211,24 @@ async function traced<T>(
 ): Promise<T> {
   const dir = process.env['KOVALO_BENCH_TRACE'];
   if (!dir || !first) return body();
-  const events: unknown[] = [];
-  cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => events.push(...e.value));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: [
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-        'v8.execute',
-        'blink.user_timing',
-        'loading',
-        'disabled-by-default-v8.cpu_profiler',
-      ],
-    },
-  });
-  try {
-    return await body();
-  } finally {
-    await cdp.send('Tracing.end');
-    await done;
-    writeFileSync(
-      `${dir}/${name.replace(/\W+/g, '-')}.json`,
-      JSON.stringify({ traceEvents: events }),
-    );
-  }
+  const { result, events } = await recordTrace(
+    cdp,
+    [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'disabled-by-default-devtools.timeline.frame',
+      'v8.execute',
+      'blink.user_timing',
+      'loading',
+      'disabled-by-default-v8.cpu_profiler',
+    ],
+    body,
+  );
+  writeFileSync(
+    `${dir}/${name.replace(/\W+/g, '-')}.json`,
+    JSON.stringify({ traceEvents: events }),
+  );
+  return result;
 }
 
 const admin = (): { email: string; password: string } =>
