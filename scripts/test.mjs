@@ -36,6 +36,7 @@ const steps = [
   ['npm start and its static server', 'node', ['--test', 'scripts/start.test.mjs']],
   ['the start modules the build lists', 'node', ['--test', 'scripts/start-modules.test.mjs']],
   ['the compile hint the build adds', 'node', ['--test', 'scripts/eager-compile.test.mjs']],
+  ['the icons the app loads ahead', 'node', ['--test', 'scripts/mask-icons.test.mjs']],
   ['substitute service: types', 'npx', ['tsc', '-p', 'demo-service/tsconfig.json']],
   ['substitute service: tests', 'node', ['--import', 'tsx', '--test', ...list('demo-service/test')]],
   ['native projects in step with the config', 'node', ['--test', 'scripts/native/native-sync.test.mjs']],

@@ -15,6 +15,7 @@ import { Platform } from '@ionic/angular/platform';
 import { NavigationEnd, Router } from '@angular/router';
 import { lazyInject, onFirstAction, whenIdle } from '../services/lazy';
 import { takeBootLogin } from '../pages/login/boot-login';
+import { warmMaskIcons } from '../components/mask-icon';
 
 @Component({
   selector: 'app-root',
@@ -36,6 +37,7 @@ export class AppRoot implements OnInit {
 
   async ngOnInit(): Promise<void> {
     this.loadMenuWhenWanted();
+    onFirstAction(() => void whenIdle().then(() => warmMaskIcons()));
     await this.platform.ready();
     // Everything here waits for the first screen; on a phone the splash screen covers it.
     await whenIdle();
