@@ -19,7 +19,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { maskIconUrl } from '../../components/mask-icon';
-import { nextFrame, nextTask } from '../../services/frames';
+import { afterFirstFrame, nextFrame, nextTask } from '../../services/frames';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
@@ -97,6 +97,8 @@ export class HomePage implements OnInit, OnDestroy {
     { title: 'Servis', phone: SERVICE_PHONE },
   ];
   protected readonly iconUrl = maskIconUrl;
+  /** The news and the contacts come a frame after the tiles, which are what the user came for. */
+  protected readonly belowTiles = afterFirstFrame();
 
   protected readonly tiles: Tile[] = [
     {
