@@ -12,6 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
+import { afterFirstFrame } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/head-starts';
@@ -88,6 +89,8 @@ export class BusinessUnitsPage implements OnDestroy {
   private readonly entry: ScreenEntry;
   // The rows' icons are drawn by the style sheet: an icon component per row costs too much.
   protected readonly iconUrl = maskIconUrl;
+  /** The company select comes a frame after its row: building it held up the screen's first frame. */
+  protected readonly choiceBuilt = afterFirstFrame();
 
   constructor() {
     const state = inject(Router).currentNavigation()?.extras.state ?? history.state;
