@@ -1,4 +1,5 @@
 import { DestroyRef, Signal, effect, inject, signal, untracked } from '@angular/core';
+import { nextFrame, nextTask } from '../../services/frames';
 
 /** The scrolled band of a scroll element: its scrollTop and visible height, in pixels. */
 export interface ScrollBand {
@@ -94,7 +95,14 @@ export function scrollBand(
         el.removeEventListener('scroll', schedule);
         sizes?.disconnect();
       };
-      schedule();
+      // Read once the frame that draws the new screen or list is done, when its layout is
+      // clean: read in that frame's animation callbacks, it laid the page out an extra time
+      // there, before the page transition's own changes.
+      void nextFrame()
+        .then(nextTask)
+        .then(() => {
+          if (live) measure();
+        });
     });
     onCleanup(() => {
       live = false;
