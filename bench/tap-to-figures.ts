@@ -1,6 +1,6 @@
 // From a tap to the first figure drawn, with every service answer held back by a fixed delay.
 import { writeFileSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { closeAllNews, field, openPhone, settled, startStack, type Stack } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 import { recordTrace } from './trace';
@@ -256,6 +256,16 @@ interface Chain {
   tap(page: Page): Promise<void>;
 }
 
+/**
+ * A tap at the target's centre as plain input. A locator's click also runs Playwright's own
+ * hit-target checks in listeners of the page, throttled with it: work the app does not do.
+ */
+async function tapCentre(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target of the tap is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const menuEntry = (page: Page, title: string | RegExp) =>
   page.locator('ion-menu ion-item', { hasText: title }).first();
 
@@ -269,7 +279,7 @@ export const CHAINS: Chain[] = [
     },
     figure: 'app-home .tiles .tile',
     steps: [{ type: 'refresh_licenses' }, { type: 'get_user_permissions_all' }],
-    tap: (page) => page.getByRole('button', { name: 'Prijava' }).click(),
+    tap: (page) => tapCentre(page, page.getByRole('button', { name: 'Prijava' })),
   },
   {
     name: 'Promet → companies',
@@ -279,7 +289,7 @@ export const CHAINS: Chain[] = [
     },
     figure: 'app-companies .turnover .row .amount',
     steps: [{ type: 'get_companies', param: ['get_income', true] }],
-    tap: (page) => menuEntry(page, /^\s*Promet\s*$/).click(),
+    tap: (page) => tapCentre(page, menuEntry(page, /^\s*Promet\s*$/)),
   },
   {
     name: 'Zaloga → stock',
@@ -293,7 +303,7 @@ export const CHAINS: Chain[] = [
       { type: 'get_business_units_with_permission' },
       { type: 'get_info_stock_by_groups' },
     ],
-    tap: (page) => menuEntry(page, 'Zaloga').click(),
+    tap: (page) => tapCentre(page, menuEntry(page, 'Zaloga')),
   },
   {
     name: 'Dokumenti → documents',
@@ -307,7 +317,7 @@ export const CHAINS: Chain[] = [
       { type: 'get_business_units_with_permission' },
       { type: 'get_documents' },
     ],
-    tap: (page) => menuEntry(page, 'Dokumenti').click(),
+    tap: (page) => tapCentre(page, menuEntry(page, 'Dokumenti')),
   },
   {
     name: 'company with one unit → dashboard',
@@ -323,7 +333,10 @@ export const CHAINS: Chain[] = [
     figure: 'app-business-unit .summary .amount',
     steps: [{ type: 'get_business_units' }, { type: 'get_income_summary' }],
     tap: (page) =>
-      page.locator('app-companies').getByRole('button', { name: 'Kavarna Lipa d.o.o.' }).click(),
+      tapCentre(
+        page,
+        page.locator('app-companies').getByRole('button', { name: 'Kavarna Lipa d.o.o.' }),
+      ),
   },
 ];
 
