@@ -5,6 +5,9 @@ import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { afterFirstFrame } from '../../services/frames';
 
+// Once, when the code loads (in the background): not in the build of each screen that has one.
+addIcons({ chevronDown });
+
 /**
  * A screen's pull to refresh, placed as the first child of its `ion-content`. Emits Ionic's
  * refresh event; its target is the refresher, which the screen completes when its data is in.
@@ -33,8 +36,4 @@ import { afterFirstFrame } from '../../services/frames';
 export class PullRefreshComponent {
   readonly refresh = output<Event>();
   protected readonly shown = afterFirstFrame();
-
-  constructor() {
-    addIcons({ chevronDown });
-  }
 }
