@@ -16,6 +16,7 @@ import {
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { maskIconUrl } from '../mask-icon';
+import { afterFirstFrame } from '../../services/frames';
 
 import { formatPickerDate, localDay, pickedDay } from './date-format';
 import { DATE_WINDOW } from './date-window';
@@ -74,27 +75,29 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
         ></span>
       </button>
     </div>
-    <ion-modal
-      class="app-date-bar__modal"
-      aria-label="Izbira datuma"
-      [isOpen]="pickerOpen()"
-      (didDismiss)="pickerOpen.set(false)"
-    >
-      <ng-template>
-        <ion-datetime
-          presentation="date"
-          locale="sl-SI"
-          [firstDayOfWeek]="1"
-          [min]="dateWindow.minDate()"
-          [max]="dateWindow.today()"
-          [value]="pickerValue()"
-          [showDefaultButtons]="true"
-          doneText="Potrdi"
-          cancelText="Prekliči"
-          (ionChange)="pick($event.detail.value)"
-        ></ion-datetime>
-      </ng-template>
-    </ion-modal>
+    @if (modalBuilt()) {
+      <ion-modal
+        class="app-date-bar__modal"
+        aria-label="Izbira datuma"
+        [isOpen]="pickerOpen()"
+        (didDismiss)="pickerOpen.set(false)"
+      >
+        <ng-template>
+          <ion-datetime
+            presentation="date"
+            locale="sl-SI"
+            [firstDayOfWeek]="1"
+            [min]="dateWindow.minDate()"
+            [max]="dateWindow.today()"
+            [value]="pickerValue()"
+            [showDefaultButtons]="true"
+            doneText="Potrdi"
+            cancelText="Prekliči"
+            (ionChange)="pick($event.detail.value)"
+          ></ion-datetime>
+        </ng-template>
+      </ion-modal>
+    }
   `,
   styles: `
     .app-date-bar {
@@ -220,6 +223,8 @@ export class DateBarComponent implements OnInit {
 
   protected readonly iconUrl = maskIconUrl;
   protected readonly pickerOpen = signal(false);
+  /** The picker's (closed) modal comes a frame after the bar: no one opens it before that. */
+  protected readonly modalBuilt = afterFirstFrame();
   protected readonly hasDate = computed(() => localDay(this.dateWindow.currentDate()) !== '');
   protected readonly label = computed(() => formatPickerDate(this.dateWindow.currentDate()));
   protected readonly pickerValue = computed(
