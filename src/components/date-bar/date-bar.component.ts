@@ -16,7 +16,7 @@ import {
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { maskIconUrl } from '../mask-icon';
-import { afterFirstFrame } from '../../services/frames';
+import { whenIdle } from '../../services/lazy';
 
 import { formatPickerDate, localDay, pickedDay } from './date-format';
 import { DATE_WINDOW } from './date-window';
@@ -75,7 +75,7 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
         ></span>
       </button>
     </div>
-    @if (modalBuilt()) {
+    @if (modalBuilt() || pickerOpen()) {
       <ion-modal
         class="app-date-bar__modal"
         aria-label="Izbira datuma"
@@ -223,8 +223,11 @@ export class DateBarComponent implements OnInit {
 
   protected readonly iconUrl = maskIconUrl;
   protected readonly pickerOpen = signal(false);
-  /** The picker's (closed) modal comes a frame after the bar: no one opens it before that. */
-  protected readonly modalBuilt = afterFirstFrame();
+  /**
+   * The picker's modal, closed, is built once the browser is idle (or at once when the picker
+   * is opened first): built with the bar, it was a good part of every report screen's build.
+   */
+  protected readonly modalBuilt = signal(false);
   protected readonly hasDate = computed(() => localDay(this.dateWindow.currentDate()) !== '');
   protected readonly label = computed(() => formatPickerDate(this.dateWindow.currentDate()));
   protected readonly pickerValue = computed(
@@ -243,6 +246,7 @@ export class DateBarComponent implements OnInit {
       { injector: inject(EnvironmentInjector), manualCleanup: true },
     );
     inject(DestroyRef).onDestroy(() => follower.destroy());
+    void whenIdle().then(() => this.modalBuilt.set(true));
   }
 
   ngOnInit(): void {
