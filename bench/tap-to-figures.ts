@@ -240,6 +240,16 @@ async function signIn(page: Page): Promise<void> {
   await settled(page);
 }
 
+/**
+ * One login before any run is timed: the service's first answer takes it 300-500 ms longer
+ * than the rest (its own code warming up), which fell into the first run of the first chain.
+ */
+async function warmUp(stack: Stack): Promise<void> {
+  const { page, context } = await openPhone(stack);
+  await signIn(page);
+  await context.close();
+}
+
 async function openMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Meni' }).last().click();
   await settled(page);
@@ -389,6 +399,7 @@ export function tapRows(figures: readonly ChainFigure[]): { figure: string; valu
 async function measureChains(stack: Stack, delayMs: number, runs: number): Promise<ChainFigure[]> {
   const wanted = process.env['KOVALO_BENCH_CHAINS']?.split(',');
   const figures: ChainFigure[] = [];
+  await warmUp(stack);
   for (const [index, chain] of CHAINS.entries()) {
     if (wanted && !wanted.includes(String(index + 1))) continue;
     const done: ChainRun[] = [];
