@@ -228,6 +228,35 @@ describe('the form the page draws before the app runs', () => {
   }
 });
 
+describe('while the user types on the login form', () => {
+  it('the next screens\' Ionic parts are drawn once, unseen, and leave nothing behind', async () => {
+    const { page, errors, context } = await openPhone(stack);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __warmed: number };
+      w.__warmed = 0;
+      new MutationObserver((changes) => {
+        for (const c of changes) {
+          for (const n of c.addedNodes) {
+            if (n instanceof HTMLElement && n.hasAttribute('data-warm-up')) w.__warmed++;
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    const email = field(page, 'Elektronski naslov');
+    await email.waitFor();
+    await email.focus();
+    await email.pressSequentially('ana');
+    await page.waitForFunction(
+      () => (window as unknown as { __warmed: number }).__warmed === 4 && !document.querySelector('[data-warm-up]'),
+    );
+    assert.equal(await email.inputValue(), 'ana');
+    assert.ok(await email.evaluate((el) => el === document.activeElement), 'the e-mail field keeps the focus');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('the start\'s own modules', () => {
   it('arrive in one round of preloads, each once, with no import chain left', async () => {
     const context = await stack.browser.newContext({ ...PHONE, serviceWorkers: 'block' });

@@ -38,6 +38,12 @@ export class AppRoot implements OnInit {
   async ngOnInit(): Promise<void> {
     this.loadMenuWhenWanted();
     onFirstAction(() => void whenIdle().then(() => warmMaskIcons()));
+    onFirstAction(
+      () =>
+        void import('./warm-components')
+          .then((m) => m.warmComponents())
+          .catch((e: unknown) => console.warn('Components not warmed', e)),
+    );
     await this.platform.ready();
     // Everything here waits for the first screen; on a phone the splash screen covers it.
     await whenIdle();
