@@ -73,7 +73,7 @@ async function requestTimes(page: Page): Promise<{ start: number; end: number }[
     performance
       .getEntriesByType('resource')
       .map((e) => e as PerformanceResourceTiming)
-      .filter((e) => e.initiatorType === 'fetch' && e.name.includes('sAppKey'))
+      .filter((e) => e.initiatorType === 'xmlhttprequest' && e.name.includes('sAppKey'))
       .sort((a, b) => a.startTime - b.startTime)
       .map((e) => ({
         start: performance.timeOrigin + e.startTime,

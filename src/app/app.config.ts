@@ -3,7 +3,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
 import {
   provideRouter,
   RouteReuseStrategy,
@@ -22,7 +22,10 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideHttpClient(withFetch()),
+    // XMLHttpRequest, HttpClient's default: an answer comes whole in one event, where fetch reads
+    // the body in steps of their own, so a chain's next request left later. The service is on
+    // another origin and sets no cookie: no XSRF header to add.
+    provideHttpClient(withNoXsrfProtection()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Swipe-back is off; service texts stay plain text; modal props reach signal inputs.
     provideIonic({
