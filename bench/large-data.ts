@@ -5,6 +5,7 @@ import type { CDPSession, Page, Response } from 'playwright-core';
 import { closeAllNews, login, openPhone, serviceCall, settled, type Stack } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 import { BENCH_UNIT, SUBJECT_A } from '../demo-service/src/seed';
+import { PAINTED_FRAMES } from './painted-frames';
 import { recordTrace, type TraceEvent } from './trace';
 
 export interface LargeDataFigure {
@@ -47,11 +48,12 @@ async function instrument(page: Page): Promise<void> {
 
 /**
  * Marks the next tap and, each frame, looks for `selector`: the first frame with a row gets a
- * user-timing mark (the trace sees it) and the time; then the frame from which the row count
- * stayed put for half a second (or reached `all`). Page source, not a function: the bundler
- * would wrap named inner functions otherwise.
+ * user-timing mark (the trace sees it) and the time it was painted; then the frame from which
+ * the row count stayed put for half a second (or reached `all`). Page source, not a function:
+ * the bundler would wrap named inner functions otherwise.
  */
 async function watchRows(page: Page, selector: string, all: number): Promise<void> {
+  await page.evaluate(PAINTED_FRAMES);
   await page.evaluate(`(() => {
     const w = window;
     const sel = ${JSON.stringify(selector)};
@@ -61,25 +63,31 @@ async function watchRows(page: Page, selector: string, all: number): Promise<voi
     addEventListener('pointerdown', (e) => { if (!r.tap) r.tap = e.timeStamp; }, { capture: true, once: true });
     let last = -1;
     let changed = 0;
-    const tick = (now) => {
-      if (!r.tap) { requestAnimationFrame(tick); return; }
+    let changedPainted = 0;
+    let seen = false;
+    w.__eachFrame(() => {
+      if (!r.tap) return false;
+      const now = performance.now();
       const n = document.querySelectorAll(sel).length;
-      if (n > 0 && !r.first) {
-        r.first = now;
+      if (n > 0 && !seen) {
+        seen = true;
         performance.mark('bench:first-row');
+        w.__afterPaint((t) => { r.first = t; });
       }
       if (n !== last) {
         last = n;
         changed = now;
+        w.__afterPaint((t) => { changedPainted = t; });
       }
-      if ((n >= want && r.first) || (r.first && now - changed > 500) || now - r.tap > 60000) {
-        r.full = n >= want ? now : changed;
-        r.rows = n;
-        return;
+      if ((n >= want && seen) || (seen && now - changed > 500) || now - r.tap > 60000) {
+        w.__afterPaint((t) => {
+          r.full = n >= want ? t : changedPainted;
+          r.rows = n;
+        });
+        return true;
       }
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+      return false;
+    });
   })()`);
 }
 

@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { closeAllNews, field, openPhone, settled, startStack, type Stack } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
+import { PAINTED_FRAMES } from './painted-frames';
 import { recordTrace } from './trace';
 
 export interface ChainRun {
@@ -96,30 +97,26 @@ async function sentRequests(
 }
 
 /**
- * Marks the next tap and watches, each frame, for `selector` on a page that is on screen. Page
- * source, not a function: the bundler would wrap named inner functions otherwise.
+ * Marks the next tap and watches, each frame, for `selector` on a page that is on screen; the
+ * figure counts as drawn once the frame that shows it is painted.
  */
 async function watchForFigure(page: Page, selector: string): Promise<void> {
+  await page.evaluate(PAINTED_FRAMES);
   await page.evaluate(`(() => {
     const w = window;
     w.__tap = { tap: 0, drawn: 0 };
     addEventListener('pointerdown', (e) => { if (!w.__tap.tap) w.__tap.tap = e.timeStamp; }, { capture: true, once: true });
     const sel = ${JSON.stringify(selector)};
-    // Layout is read only once a candidate is on a shown page: reading it every frame would
-    // force work the app does not do.
     const shown = (el) => {
       if (el.closest('.ion-page-invisible, .ion-page-hidden')) return false;
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
     };
-    const tick = (now) => {
-      if (w.__tap.tap && Array.from(document.querySelectorAll(sel)).some(shown)) {
-        w.__tap.drawn = now;
-        return;
-      }
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+    w.__eachFrame(() => {
+      if (!w.__tap.tap || !Array.from(document.querySelectorAll(sel)).some(shown)) return false;
+      w.__afterPaint((t) => { w.__tap.drawn = t; });
+      return true;
+    });
   })()`);
 }
 
