@@ -15,10 +15,10 @@
 export const PAINTED_FRAMES = `(() => {
   const w = window;
   if (w.__eachFrame) return;
+  // At the highest priority: a plain posted task can wait behind the page's timers and even
+  // the next frame.
   w.__afterPaint = (done) => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => done(performance.now());
-    ch.port2.postMessage(0);
+    scheduler.postTask(() => done(performance.now()), { priority: 'user-blocking' });
   };
   w.__eachFrame = (check) => {
     const root = document.documentElement;
