@@ -134,6 +134,15 @@ export const WEB_ICONS = [
     kind: 'square',
     opaque: true,
   },
+  // The tab's icon. A bitmap: the browser fetches it again at each route change and would build
+  // an SVG one into a document of its own each time, on the page's main thread.
+  {
+    path: 'public/assets/icons/favicon-48.png',
+    width: 48,
+    height: 48,
+    kind: 'rounded',
+    opaque: false,
+  },
 ];
 OUTPUTS.push(...WEB_ICONS);
 
