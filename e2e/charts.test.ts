@@ -546,7 +546,7 @@ describe('staff logins', () => {
     await pick(page, screen, 'company', 'Kavarna Lipa d.o.o.');
     await readDialog(page);
     await screen.getByText('Ni poslovnih enot').waitFor();
-    assert.equal(await screen.locator('.scope-company ion-select').count(), 0);
+    assert.equal(await screen.locator('.scope-company ion-select:visible').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -21,8 +21,12 @@ export function pickedRecord<R extends Identified>(
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonItem, IonSelect, IonSelectOption],
   template: `
-    @if (scope().showCompanySelect()) {
-      <ion-item lines="full" class="scope-select scope-company">
+    @if (scope().hasCompanyChoice()) {
+      <ion-item
+        lines="full"
+        class="scope-select scope-company"
+        [class.scope-off]="!scope().showCompanySelect()"
+      >
         <span
           slot="start"
           class="mask-icon item-icon"
@@ -44,8 +48,12 @@ export function pickedRecord<R extends Identified>(
         </ion-select>
       </ion-item>
     }
-    @if (scope().showUnitSelect()) {
-      <ion-item lines="full" class="scope-select scope-unit">
+    @if (scope().hasUnitChoice()) {
+      <ion-item
+        lines="full"
+        class="scope-select scope-unit"
+        [class.scope-off]="!scope().showUnitSelect()"
+      >
         <span
           slot="start"
           class="mask-icon item-icon"
@@ -75,6 +83,11 @@ export function pickedRecord<R extends Identified>(
     ion-select {
       width: 100%;
       max-width: 100%;
+    }
+    /* Out of sight and of reach while a request is out; built already, so that showing it is
+       not Ionic's work in the task that draws the screen's figures. */
+    .scope-off {
+      display: none;
     }
   `,
 })

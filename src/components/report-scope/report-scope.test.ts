@@ -227,6 +227,8 @@ describe('report scope: departures of the screens', () => {
     // The chosen company stays, and with several companies the company list can still be used.
     expect(h.scope.company()?.ContentID).toBe(1);
     expect(h.scope.showCompanySelect()).toBe(status === 'nodata');
+    // Built in either status, only not shown: showing it later is no build of Ionic's.
+    expect(h.scope.hasCompanyChoice()).toBe(true);
   });
 
   it('documents: the company list stays in every status and the spinner shows during each data request', async () => {

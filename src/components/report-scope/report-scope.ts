@@ -77,6 +77,9 @@ export interface ScopeChoices {
   readonly company: Signal<Company | undefined>;
   readonly businessUnits: Signal<readonly BusinessUnit[] | undefined>;
   readonly businessUnit: Signal<BusinessUnit | undefined>;
+  /** More than one to choose from: the list is built, and shown when `show…Select` says so. */
+  readonly hasCompanyChoice: Signal<boolean>;
+  readonly hasUnitChoice: Signal<boolean>;
   readonly showCompanySelect: Signal<boolean>;
   readonly showUnitSelect: Signal<boolean>;
   pickCompany(company: Company): Promise<void>;
@@ -119,13 +122,15 @@ export class ReportScope<T> implements ScopeChoices {
   readonly businessUnit = this._businessUnit.asReadonly();
   readonly status = this._status.asReadonly();
 
+  readonly hasCompanyChoice = computed(() => (this._companies()?.length ?? 0) > 1);
+  readonly hasUnitChoice = computed(() => (this._businessUnits()?.length ?? 0) > 1);
   readonly showCompanySelect = computed(
     () =>
-      (this._companies()?.length ?? 0) > 1 &&
+      this.hasCompanyChoice() &&
       (this.settings.companySelectAlways === true || !BUSY_STATUSES.has(this._status())),
   );
   readonly showUnitSelect = computed(
-    () => (this._businessUnits()?.length ?? 0) > 1 && !BUSY_STATUSES.has(this._status()),
+    () => this.hasUnitChoice() && !BUSY_STATUSES.has(this._status()),
   );
 
   private companyRun = 0;
