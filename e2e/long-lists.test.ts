@@ -159,9 +159,10 @@ describe('windowed long lists', () => {
     ].slice(0, 2);
     await board.locator('.groups ion-select').click();
     const alert = page.locator('ion-alert');
-    await alert.locator('.alert-checkbox-button', { hasText: 'VSE' }).click();
+    // By the whole name: "Pijače" is also part of "Žgane pijače".
+    await alert.getByRole('checkbox', { name: 'VSE', exact: true }).click();
     for (const [, title] of groups)
-      await alert.locator('.alert-checkbox-button', { hasText: title }).click();
+      await alert.getByRole('checkbox', { name: title, exact: true }).click();
     await alert.getByRole('button', { name: 'Potrdi' }).click();
     await alert.waitFor({ state: 'detached' });
     const chosen = new Set(groups.map(([id]) => id));
