@@ -1,5 +1,5 @@
 // Where work on a large answer runs, relative to the browser's frames.
-import { signal, type Signal } from '@angular/core';
+import { ElementRef, inject, signal } from '@angular/core';
 
 /** Resolves in a task of its own, after whatever the browser has queued. */
 export function nextTask(): Promise<void> {
@@ -40,11 +40,41 @@ export function eachFrame(step: () => boolean): () => void {
 /**
  * A flag that turns true in a task after the next frame: for the parts of a screen no one uses
  * before it is up (pull to refresh), which would otherwise be built in the task that shows it.
+ * Called where a component is created, read in its template. A screen that another is about to
+ * cover (a company's units page passed through to its one unit) builds them only if it is
+ * entered again; once true, the flag stays true.
  */
-export function afterFirstFrame(): Signal<boolean> {
-  const shown = signal(false);
+export function afterFirstFrame(): () => boolean {
+  const due = signal(false);
+  const entries = signal(0);
+  const host = inject(ElementRef, { optional: true })?.nativeElement as unknown;
+  let page: Element | null = null;
+  let built = false;
   void nextFrame()
     .then(nextTask)
-    .then(() => shown.set(true));
-  return shown.asReadonly();
+    .then(() => {
+      page = host instanceof Element ? host.closest('ion-router-outlet > *') : null;
+      page?.addEventListener('ionViewWillEnter', () => entries.update((n) => n + 1));
+      due.set(true);
+    });
+  // Read at change detection, not when due: the covering page may come in between.
+  return () => {
+    if (built || !due()) return built;
+    entries();
+    built = !page || !aboutToBeCovered(page);
+    return built;
+  };
+}
+
+/**
+ * The router appends each new page to the outlet; Ionic marks it as a page, invisible, when
+ * its transition is about to start, and makes it visible when it does. A page behind the one
+ * being left (going back) counts as shown.
+ */
+function aboutToBeCovered(page: Element): boolean {
+  if (!page.isConnected) return true;
+  for (let next = page.nextElementSibling; next; next = next.nextElementSibling)
+    if (!next.classList.contains('ion-page') || next.classList.contains('ion-page-invisible'))
+      return true;
+  return false;
 }
