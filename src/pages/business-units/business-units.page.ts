@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  signal,
+} from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
 import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { Router } from '@angular/router';
@@ -17,6 +24,7 @@ import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/head-starts';
 import { askDayFigures, readDashboardParams } from '../business-unit/business-unit';
+import { endEntranceNow } from '../../services/navigation/passable-transition';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type {
   BusinessUnit,
@@ -69,6 +77,7 @@ export class BusinessUnitsPage implements OnDestroy {
   private readonly userData = inject(UserData);
   private readonly nav = inject(NavController);
   private readonly headStarts = inject(HeadStarts);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly companies = signal<Company[]>([]);
   protected readonly company = signal<Company | undefined>(undefined);
@@ -204,6 +213,8 @@ export class BusinessUnitsPage implements OnDestroy {
   private async openSingle(params: DashboardParams): Promise<void> {
     const unit = readDashboardParams(params).unit;
     if (unit) this.sendDashboardAhead(unit);
+    // Ionic would first play out this page's entrance, which no one sees the end of.
+    endEntranceNow(this.host);
     await this.nav.navigateForward('/business-unit', {
       state: { ...params },
       animated: false,

@@ -13,6 +13,7 @@ import { nextTask } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/head-starts';
+import { passableTransition } from '../../services/navigation/passable-transition';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { Company, IdentityValue } from '../../services/service-types';
 import { askUnits, shownCompany, type UnitsParams } from '../business-units/business-units';
@@ -86,7 +87,10 @@ export class CompaniesPage implements OnDestroy {
     if (company) this.headStarts.start(() => askUnits(this.userData, company));
     // As with the menu: the tap's own task stays short, the next screen is built in another.
     await nextTask();
-    await this.nav.navigateForward('/business-units', { state: { ...state } });
+    await this.nav.navigateForward('/business-units', {
+      state: { ...state },
+      animation: passableTransition,
+    });
   }
 
   async loadList(refresher?: Refresher): Promise<void> {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Component } from '@angular/core';
+import { passableTransition } from './passable-transition';
 import { AppNavigator } from './app-navigator';
 import { MENU_ENTRIES } from './destinations';
 import { GlobalModule } from '../global-module';
@@ -72,6 +73,9 @@ describe('AppNavigator', () => {
     await navigator.openPage(MENU_ENTRIES.companiesPage);
     expect(data.getCompanies).toHaveBeenLastCalledWith(true, true, true);
     await navigator.push('business-units');
+    expect(nav.navigateForward).toHaveBeenLastCalledWith('/business-units', {
+      animation: passableTransition,
+    });
     expect(data.getCompanies).toHaveBeenLastCalledWith(false, false, true);
     expect(sentBeforeScreen(data.getCompanies)).toBe(true);
 

@@ -6,6 +6,7 @@ import { UserData } from '../user-data';
 import { nextTask } from '../frames';
 import { sendFirstRequest } from './first-requests';
 import { HomeRefresh } from './home-refresh';
+import { passableTransition } from './passable-transition';
 import { BUILT_DESTINATIONS, Destination, MENU_ENTRIES, MenuEntry } from './destinations';
 
 /** The navigation rule of the side menu and the home tiles. */
@@ -35,7 +36,7 @@ export class AppNavigator {
       this.sendAhead(entry.destination);
       // Built in a task of its own: the tap's task stays short, so the menu starts closing at once.
       await nextTask();
-      await this.nav.navigateForward(`/${entry.destination}`);
+      await this.forward(entry.destination);
     }
   }
 
@@ -44,7 +45,15 @@ export class AppNavigator {
     if (!this.built.has(destination)) return;
     this.sendAhead(destination);
     await nextTask();
-    await this.nav.navigateForward(`/${destination}`);
+    await this.forward(destination);
+  }
+
+  private forward(destination: Destination): Promise<boolean> {
+    const url = `/${destination}`;
+    // The units page may turn out to be only a way through to a company's one unit.
+    return destination === 'business-units'
+      ? this.nav.navigateForward(url, { animation: passableTransition })
+      : this.nav.navigateForward(url);
   }
 
   /** The screen's first request leaves with the tap, while the screen is still being built. */
