@@ -47,7 +47,8 @@ async function instrument(page: Page): Promise<void> {
 }
 
 /**
- * Marks the next tap and, each frame, looks for `selector`: the first frame with a row gets a
+ * Marks the next tap and, each frame, looks for `selector` on a page that is shown (the router
+ * builds a page before Ionic's transition shows it): the first frame with a row gets a
  * user-timing mark (the trace sees it) and the time it was painted; then the frame from which
  * the row count stayed put for half a second (or reached `all`). Page source, not a function:
  * the bundler would wrap named inner functions otherwise.
@@ -68,7 +69,9 @@ async function watchRows(page: Page, selector: string, all: number): Promise<voi
     w.__eachFrame(() => {
       if (!r.tap) return false;
       const now = performance.now();
-      const n = document.querySelectorAll(sel).length;
+      let n = 0;
+      for (const el of document.querySelectorAll(sel))
+        if (!el.closest('.ion-page-invisible, .ion-page-hidden')) n++;
       if (n > 0 && !seen) {
         seen = true;
         performance.mark('bench:first-row');
