@@ -101,7 +101,7 @@ async function scan(page: Page, name: string): Promise<string[]> {
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const controls =
-      'button, a[href], ion-button, ion-back-button, ion-menu-button, ion-item[button], ion-checkbox, ion-toggle, ion-select, ion-radio, [role="button"]';
+      'button, a[href], ion-button, ion-item[button], ion-checkbox, ion-toggle, ion-select, ion-radio, [role="button"]';
     const out = new Set<string>();
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
       if (el.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
@@ -175,7 +175,7 @@ async function openReport(page: Page, title: string): Promise<Locator> {
 }
 
 async function back(page: Page, screen: Locator): Promise<void> {
-  await screen.locator('ion-back-button').click();
+  await screen.getByRole('button', { name: 'Nazaj', exact: true }).click();
   await screen.waitFor({ state: 'detached' });
   await page.locator('app-home:not(.ion-page-hidden)').waitFor();
   await settled(page);

@@ -68,7 +68,7 @@ async function openTile(page: Page, title: ScreenTitle): Promise<Locator> {
 
 /** Back to the home screen with the title bar's back button. */
 async function back(page: Page, screen: Locator): Promise<void> {
-  await screen.locator('ion-back-button').click();
+  await screen.getByRole('button', { name: 'Nazaj', exact: true }).click();
   await screen.waitFor({ state: 'detached' });
   await page.locator('app-home:not(.ion-page-hidden)').waitFor();
 }

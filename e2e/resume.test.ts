@@ -242,7 +242,7 @@ describe('return from the background', () => {
 
     // Back on the units screen: it loads for today, which its date bar shows.
     await requests.clear(stack);
-    await board.locator('ion-back-button').click();
+    await board.getByRole('button', { name: 'Nazaj', exact: true }).click();
     const units = page.locator('app-business-units');
     await page.locator('app-business-units:not(.ion-page-hidden)').waitFor();
     await dateBarShows(units, today);

@@ -347,7 +347,7 @@ describe('sharing a report', () => {
     await screenshot(page, 'share-stock-copied');
 
     // Without stock figures ("Ni zaloge...") there is nothing to share.
-    await stock.locator('ion-back-button').click();
+    await stock.getByRole('button', { name: 'Nazaj', exact: true }).click();
     await stock.waitFor({ state: 'detached' });
     await faults.add(stack, {
       type: 'get_info_stock_by_groups',

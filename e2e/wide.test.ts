@@ -43,7 +43,7 @@ async function openTile(page: Page, title: string, screenTitle = title): Promise
 
 async function back(page: Page): Promise<void> {
   const screen = top(page);
-  await screen.locator('ion-back-button').click();
+  await screen.getByRole('button', { name: 'Nazaj', exact: true }).click();
   await page.locator('app-home:not(.ion-page-hidden)').waitFor();
   await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
 }
@@ -132,7 +132,7 @@ describe('the dark palette', () => {
     await page.getByRole('button', { name: 'Nov uporabnik' }).click();
     await onScreen(page, 'Nov uporabnik');
     await inBothPalettes(page, 'signup');
-    await top(page).locator('ion-back-button').click();
+    await top(page).getByRole('button', { name: 'Nazaj', exact: true }).click();
     await page.locator('app-login:not(.ion-page-hidden)').waitFor();
 
     await login(page, admin.email, admin.password);
@@ -172,9 +172,9 @@ describe('the dark palette', () => {
     await openModalBy(page, board.locator('.staff .line.person').first());
     await inBothPalettes(page, 'modal-user-income');
     await closeModal(page);
-    await top(page).locator('ion-back-button').click();
+    await top(page).getByRole('button', { name: 'Nazaj', exact: true }).click();
     await onScreen(page, 'Poslovne enote');
-    await top(page).locator('ion-back-button').click();
+    await top(page).getByRole('button', { name: 'Nazaj', exact: true }).click();
     await onScreen(page, 'Podjetja');
     await back(page);
 

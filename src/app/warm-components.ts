@@ -1,4 +1,3 @@
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -8,7 +7,6 @@ import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
@@ -25,8 +23,8 @@ interface Ready {
 
 /**
  * The Ionic parts that the login form does not draw, in the order the user meets them: the
- * login's spinner and the home screen's bar and content; the menu button and pull to refresh
- * that each screen adds a frame later; the report screens' own.
+ * login's spinner and the home screen's bar and content; pull to refresh, which each screen
+ * adds a frame later; the report screens' own.
  */
 const GROUPS: readonly { define: readonly (() => void)[]; markup: string }[] = [
   {
@@ -37,15 +35,14 @@ const GROUPS: readonly { define: readonly (() => void)[]; markup: string }[] = [
       '<ion-content></ion-content>',
   },
   {
-    define: [defineMenuButton, defineRefresher, defineRefresherContent],
+    define: [defineRefresher, defineRefresherContent],
     markup:
-      '<ion-menu-button aria-label="."></ion-menu-button><ion-content><ion-refresher slot="fixed">' +
+      '<ion-content><ion-refresher slot="fixed">' +
       '<ion-refresher-content></ion-refresher-content></ion-refresher></ion-content>',
   },
   {
-    define: [defineBackButton, defineItem, defineSelect, defineSelectOption, defineIcon],
+    define: [defineItem, defineSelect, defineSelectOption, defineIcon],
     markup:
-      '<ion-back-button text=""></ion-back-button>' +
       '<ion-item lines="full"><ion-select aria-label="." interface="popover">' +
       '<ion-select-option value=".">.</ion-select-option></ion-select></ion-item>',
   },

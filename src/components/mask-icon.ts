@@ -31,6 +31,10 @@ export const MASK_ICONS = [
   'chevron-forward',
   'call',
   'bar-chart',
+  'arrow-back-sharp',
+  'menu-sharp',
+  'menu-outline',
+  'share-social-outline',
 ] as const;
 
 const WARMUP_ID = 'mask-icon-warmup';

@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, Injector, inject, input, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { shareSocialOutline } from 'ionicons/icons';
 import { GlobalModule } from '../../services/global-module';
 import { MessageDialog } from '../../services/message-dialog';
 import type { ShareSource } from './share-source';
@@ -14,13 +11,19 @@ import type { ShareSource } from './share-source';
 @Component({
   selector: 'app-share-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButtons, IonButton, IonIcon],
+  imports: [IonButtons],
   host: { slot: 'end' },
   template: `
     <ion-buttons>
-      <ion-button aria-label="Deli" [disabled]="busy()" (click)="open()">
-        <ion-icon slot="icon-only" [icon]="icon" aria-hidden="true"></ion-icon>
-      </ion-button>
+      <button
+        type="button"
+        class="bar-button share-button"
+        aria-label="Deli"
+        [disabled]="busy()"
+        (click)="open()"
+      >
+        <span class="mask-icon bar-icon-share" aria-hidden="true"></span>
+      </button>
     </ion-buttons>
   `,
 })
@@ -32,7 +35,6 @@ export class ShareButtonComponent {
   /** The figures on screen, or undefined when there is nothing to share. */
   readonly source = input.required<() => ShareSource | undefined>();
 
-  protected readonly icon = shareSocialOutline;
   protected readonly busy = signal(false);
 
   async open(): Promise<void> {

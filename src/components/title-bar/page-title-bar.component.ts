@@ -1,53 +1,48 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { afterFirstFrame } from '../../services/frames';
+import { NavController } from '@ionic/angular/nav-controller';
+import { MenuAvailability } from './menu-availability';
 
 /**
  * A screen's title bar: back button, the menu button where the screen has one, the title.
  * A child with `slot="end"` (a report's "Deli") goes at the end, before an end menu button.
+ * The two buttons are plain buttons with Ionic's look (global `.bar-button`): as Ionic's
+ * components they were the dearest part of every screen's build.
  */
 @Component({
   selector: 'app-page-title-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle],
-  // Until the menu button is built and shown (it starts hidden, for a frame), a space of its
-  // size keeps the title where it will be; none beside the split pane, where Ionic hides it.
-  styles: `
-    :host {
-      display: block;
-    }
-    .menu-button-space {
-      display: block;
-      width: 3rem;
-      height: 3rem;
-    }
-    :host-context(.ios) .menu-button-space {
-      width: calc(10px + clamp(31px, 1.9375rem, 38.13px));
-      height: 32px;
-    }
-    ion-menu-button:not(.menu-button-hidden) + .menu-button-space,
-    :host-context(.split-pane-visible) .menu-button-space {
-      display: none;
-    }
-  `,
+  imports: [IonToolbar, IonButtons, IonTitle],
+  styles: ':host { display: block; }',
   template: `
     <ion-toolbar color="primary">
       @if (backTo(); as href) {
         <ion-buttons slot="start">
-          <ion-back-button [defaultHref]="href" text="" aria-label="Nazaj"></ion-back-button>
+          <button
+            type="button"
+            class="bar-button back-button"
+            aria-label="Nazaj"
+            (click)="back(href)"
+          >
+            <span class="mask-icon bar-icon-back" aria-hidden="true"></span>
+          </button>
         </ion-buttons>
       }
       <ng-content select="app-share-button, [slot=end]"></ng-content>
       @if (menu() !== 'none') {
         <ion-buttons [attr.slot]="menu()">
-          @if (menuBuilt()) {
-            <ion-menu-button aria-label="Meni"></ion-menu-button>
-          }
-          <span class="menu-button-space" aria-hidden="true"></span>
+          <button
+            type="button"
+            class="bar-button menu-button"
+            [class.menu-unavailable]="!menuActive()"
+            aria-label="Meni"
+            (click)="toggleMenu()"
+          >
+            <span class="mask-icon bar-icon-menu" aria-hidden="true"></span>
+          </button>
         </ion-buttons>
       }
       <ion-title>{{ title() }}</ion-title>
@@ -59,6 +54,23 @@ export class PageTitleBarComponent {
   /** Where back leads when the screen was opened without history; null: no back button. */
   readonly backTo = input<string | null>('/home');
   readonly menu = input<'start' | 'end' | 'none'>('none');
-  /** The menu button comes a frame after the bar: it was the largest part of the bar's build. */
-  protected readonly menuBuilt = afterFirstFrame();
+
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly nav = inject(NavController);
+  private readonly menus = inject(MenuAvailability);
+  protected readonly menuActive = this.menus.active();
+
+  /** As Ionic's back button: the screen below when there is one, else `href`. */
+  protected back(href: string): void {
+    if (this.outlet?.canGoBack()) {
+      this.nav.setDirection('back');
+      void this.outlet.pop();
+    } else {
+      void this.nav.navigateBack(href);
+    }
+  }
+
+  protected toggleMenu(): void {
+    void this.menus.toggle();
+  }
 }
