@@ -277,7 +277,7 @@ describe('stock screen', () => {
     const stock = await openTile(page, 'Zaloga');
     // The café's figures are five hours old.
     assert.equal(await selected(stock, 'company'), 'Kavarna Lipa d.o.o.');
-    await stock.locator('.calc-row ion-icon.calc-alert').waitFor();
+    await stock.locator('.calc-row .calc-alert').waitFor();
     const unit = sent(await requests.list(stack), 'get_info_stock_by_groups')[0]!;
     const answer = await content<StockAnswer>(admin, 'get_info_stock_by_groups', unit);
     assert.ok(answer.Groups.some((g) => g.InfoStockItems.every((i) => i.Quantity === 0)), 'the demo has a group with only zero quantities');
@@ -327,7 +327,7 @@ describe('stock screen', () => {
 
     // A unit calculated twenty minutes ago shows the clock; the badge colours are palette names only.
     await pick(page, stock, 'company', 'Gostilna Pri Lipi d.o.o.');
-    await stock.locator('.calc-row ion-icon.calc-clock').waitFor();
+    await stock.locator('.calc-row .calc-clock').waitFor();
     const classes = await stock.locator('.badge').evaluateAll((els) => els.map((e) => e.className));
     assert.ok(classes.length > 0);
     for (const c of classes) assert.match(c, /^badge ion-color ion-color-(primary|secondary|tertiary|success|warning|danger|light|medium|dark)$/);

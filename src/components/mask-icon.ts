@@ -35,6 +35,8 @@ export const MASK_ICONS = [
   'menu-sharp',
   'menu-outline',
   'share-social-outline',
+  'warning',
+  'time-outline',
 ] as const;
 
 const WARMUP_ID = 'mask-icon-warmup';

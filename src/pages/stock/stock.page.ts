@@ -13,10 +13,8 @@ import { ShareButtonComponent } from '../../components/share/share-button.compon
 import type { ShareSource } from '../../components/share/share-source';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { addIcons } from 'ionicons';
-import { timeOutline, warning } from 'ionicons/icons';
+import { maskIconUrl } from '../../components/mask-icon';
 import { UserData } from '../../services/user-data';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { StockGroup, StockInfo, StockItem } from '../../services/service-types';
@@ -116,7 +114,6 @@ function rowsOf(group: StockGroup, onlyFull: boolean, order: string): StockItem[
     ShareButtonComponent,
     IonHeader,
     IonContent,
-    IonIcon,
     IonCheckbox,
     ReportScopeSelectsComponent,
     ReportStatusComponent,
@@ -128,6 +125,7 @@ export class StockPage {
   readonly stockCalculated = signal<string | undefined>(undefined);
   readonly stockGroups = signal<StockGroup[]>([]);
   readonly showCalculatedTimeAlert = signal(false);
+  protected readonly iconUrl = maskIconUrl;
   readonly onlyFull = signal(true);
   readonly ordering = signal<StockOrder>(INITIAL_STOCK_ORDER);
   /** Bumped when a group record is flipped in place. */
@@ -262,10 +260,6 @@ export class StockPage {
   );
 
   private readonly entry = new ScreenEntry(() => this.scope.enter());
-
-  constructor() {
-    addIcons({ timeOutline, warning });
-  }
 
   ionViewWillEnter(): void {
     this.entry.willEnter();
