@@ -1,4 +1,4 @@
-import { revealed, rowWindow, sameWindows } from './progressive';
+import { FirstScreenful, revealed, rowWindow, sameWindows } from './progressive';
 
 describe('windowed rows of long lists', () => {
   const opts = { overscan: 2, step: 4, windowFrom: 10 };
@@ -68,5 +68,28 @@ describe('building parts step by step', () => {
 
   it('is done at once when there is nothing to build', () => {
     expect(revealed([], 0, 10)).toEqual({ rows: {}, done: true });
+  });
+});
+
+describe('the first screenful of a list that has just changed', () => {
+  const frameAndTask = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+  it('caps the rows at what the scroller shows for one frame, then lifts the cap', async () => {
+    const list = new FirstScreenful(64, () => 640);
+    expect(list.limit()).toBe(Infinity);
+    list.restart();
+    expect(list.limit()).toBe(11);
+    await frameAndTask();
+    expect(list.limit()).toBe(Infinity);
+  });
+
+  it('assumes a phone screen while the scroller is not measured, and lifts after a change made twice', async () => {
+    const list = new FirstScreenful(64, () => 0);
+    list.restart();
+    expect(list.limit()).toBe(Math.ceil(900 / 64) + 1);
+    list.restart();
+    expect(list.limit()).not.toBe(Infinity);
+    await frameAndTask();
+    expect(list.limit()).toBe(Infinity);
   });
 });

@@ -115,6 +115,37 @@ export function scrollBand(
   return band.asReadonly();
 }
 
+/**
+ * A cap on the rows a list builds when its rows have just changed (an answer, another filter):
+ * about a screenful of `rowHeight` px rows, lifted in the task after the next frame. The frame
+ * the user waits for then lays out and paints only what it can show; the rest follow below the
+ * fold right after it.
+ */
+export class FirstScreenful {
+  private readonly cap = signal(Infinity);
+  private run = 0;
+  /** The rows that may be built now: a count, or Infinity. */
+  readonly limit = this.cap.asReadonly();
+
+  constructor(
+    private readonly rowHeight: number,
+    /** The visible height of the list's scroller, 0 while unknown. */
+    private readonly height: () => number,
+  ) {}
+
+  restart(): void {
+    const run = ++this.run;
+    const measured = untracked(this.height);
+    const height = measured > 0 ? measured : 900;
+    this.cap.set(Math.ceil(height / this.rowHeight) + 1);
+    void nextFrame()
+      .then(nextTask)
+      .then(() => {
+        if (run === this.run) this.cap.set(Infinity);
+      });
+  }
+}
+
 /** Equality for computed windows: a scroll within the same rows renders nothing. */
 export function sameWindows(a: readonly RowWindow[], b: readonly RowWindow[]): boolean {
   return a.length === b.length && a.every((w, i) => w.start === b[i].start && w.end === b[i].end);

@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
@@ -31,6 +32,7 @@ import {
   presentDetailModal,
 } from '../../components/report-scope';
 import {
+  FirstScreenful,
   WINDOW_DEFAULTS,
   rowWindow,
   sameWindows,
@@ -123,6 +125,7 @@ export class InvoicesPage {
         this.delivery_notes.set(next.delivery_notes);
         this.dataStatusInvoices.set(next.dataStatusInvoices);
         this.dataStatusDeliveryNotes.set(next.dataStatusDeliveryNotes);
+        this.firstRows.restart();
         return 'ok';
       },
     },
@@ -152,15 +155,28 @@ export class InvoicesPage {
     },
   );
 
+  /** A new list first builds what the screen shows. */
+  private readonly firstRows = new FirstScreenful(ROW_PX, () => this.band().height);
+
+  /** Where the first screenful ends: the bottom of the screen, wherever the list is scrolled. */
+  private firstRowsEnd(start: number): number {
+    const limit = this.firstRows.limit();
+    if (limit === Infinity) return Infinity;
+    // Read once for the capped frame: a scroll alone must not rebuild the rows.
+    const onScreen = Math.max(0, Math.floor(untracked(this.band).top / ROW_PX));
+    return Math.max(start, onScreen + limit);
+  }
+
   protected readonly shown = computed(() => {
     const rows = this.rows();
     const views = this.active() === 'invoices' ? invoiceViews : noteViews;
     const { start, end } = this.window()[0];
+    const last = Math.min(end, this.firstRowsEnd(start));
     return {
       windowed: rows.length > WINDOW_DEFAULTS.windowFrom,
-      rows: rows.slice(start, end).map((d) => views(d)),
+      rows: rows.slice(start, last).map((d) => views(d)),
       padTop: start * ROW_PX,
-      padBottom: (rows.length - end) * ROW_PX,
+      padBottom: (rows.length - last) * ROW_PX,
     };
   });
 
@@ -193,11 +209,16 @@ export class InvoicesPage {
   }
 
   changeDocumentType(type: DocumentType): void {
+    if (type === this.active()) return;
+    this.firstRows.restart();
     this.active.set(type);
   }
 
   protected stornoChanged(ev: Event): void {
-    this.stornoOnly.set((ev as CustomEvent<{ checked: boolean }>).detail.checked === true);
+    const only = (ev as CustomEvent<{ checked: boolean }>).detail.checked === true;
+    if (only === this.stornoOnly()) return;
+    this.firstRows.restart();
+    this.stornoOnly.set(only);
   }
 
   async invoiceSelected(document: DocumentRecord): Promise<void> {
