@@ -1,11 +1,12 @@
 // Large lists under 4x CPU throttling, from the tap that opens them: time to the first rows,
 // every main-thread task until then, DOM size, and the longest task of later interactions.
 import { writeFileSync } from 'node:fs';
-import type { CDPSession, Page, Response } from 'playwright-core';
+import type { CDPSession, Locator, Page, Response } from 'playwright-core';
 import { closeAllNews, login, openPhone, serviceCall, settled, type Stack } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 import { BENCH_UNIT, SUBJECT_A } from '../demo-service/src/seed';
 import { PAINTED_FRAMES } from './painted-frames';
+import { tapCentre } from './plain-tap';
 import { recordTrace, type TraceEvent } from './trace';
 
 export interface LargeDataFigure {
@@ -250,9 +251,12 @@ function bigAnswer(page: Page): Promise<Response> {
   );
 }
 
-async function interact(page: Page, name: string, action: () => Promise<unknown>, waitMs = 1500): Promise<Interaction> {
+/** A tap on `target`, brought into view first, and the longest task in the `waitMs` after it. */
+async function interact(page: Page, name: string, target: Locator, waitMs = 1500): Promise<Interaction> {
+  await target.scrollIntoViewIfNeeded();
+  await settled(page);
   await longestTask(page);
-  await action();
+  await tapCentre(page, target);
   await page.waitForTimeout(waitMs);
   return { name, longestTaskMs: await longestTask(page) };
 }
@@ -353,7 +357,7 @@ async function measureStock(stack: Stack): Promise<LargeDataFigure> {
   if (!shown) throw new Error('the bench unit has no stock rows to show');
   await openReportOnBenchUnit(page, 'Zaloga', tag, rowSel);
   const opened = await tapToRows(page, `${tag} ${rowSel}`, shown, () =>
-    page.locator('ion-menu ion-item', { hasText: 'Zaloga' }).first().click(),
+    tapCentre(page, page.locator('ion-menu ion-item', { hasText: 'Zaloga' }).first()),
   );
   const figure: LargeDataFigure = {
     ...openingFigure('Zaloga', shown, opened),
@@ -363,11 +367,11 @@ async function measureStock(stack: Stack): Promise<LargeDataFigure> {
   const list = page.locator(tag);
   figure.interactions.push(await scrollInteraction(page, tag, rowSel));
   figure.interactions.push(
-    await interact(page, 'sort by Zaloga', () => list.locator('[role=columnheader]', { hasText: 'Zaloga' }).first().click()),
+    await interact(page, 'sort by Zaloga', list.locator('[role=columnheader]', { hasText: 'Zaloga' }).first()),
   );
-  figure.interactions.push(await interact(page, 'Samo polni zapisi off', () => list.locator('ion-checkbox').click()));
-  figure.interactions.push(await interact(page, 'fold the first group', () => list.locator('.group-header').first().click()));
-  figure.interactions.push(await interact(page, 'unfold it', () => list.locator('.group-header').first().click()));
+  figure.interactions.push(await interact(page, 'Samo polni zapisi off', list.locator('ion-checkbox')));
+  figure.interactions.push(await interact(page, 'fold the first group', list.locator('.group-header').first()));
+  figure.interactions.push(await interact(page, 'unfold it', list.locator('.group-header').first()));
   figure.interaction = figure.interactions[1];
   await context.close();
   return figure;
@@ -379,7 +383,7 @@ async function measureDocuments(stack: Stack): Promise<LargeDataFigure> {
   const { page, context } = await openPhone(stack);
   await openReportOnBenchUnit(page, 'Dokumenti', tag, rowSel);
   const opened = await tapToRows(page, `${tag} ${rowSel}`, 2000, () =>
-    page.locator('ion-menu ion-item', { hasText: 'Dokumenti' }).first().click(),
+    tapCentre(page, page.locator('ion-menu ion-item', { hasText: 'Dokumenti' }).first()),
   );
   const figure: LargeDataFigure = {
     ...openingFigure('Dokumenti', 2000, opened),
@@ -388,12 +392,12 @@ async function measureDocuments(stack: Stack): Promise<LargeDataFigure> {
   };
   const screen = page.locator(tag);
   figure.interactions.push(await scrollInteraction(page, tag, rowSel));
-  figure.interactions.push(await interact(page, 'switch to Dobavnice', () => page.getByRole('button', { name: 'Dobavnice' }).click()));
-  figure.interactions.push(await interact(page, 'back to Računi', () => page.getByRole('button', { name: 'Računi' }).click()));
-  figure.interactions.push(await interact(page, 'storno only', () => screen.locator('ion-toggle').click()));
-  figure.interactions.push(await interact(page, 'storno off', () => screen.locator('ion-toggle').click()));
+  figure.interactions.push(await interact(page, 'switch to Dobavnice', page.getByRole('button', { name: 'Dobavnice' })));
+  figure.interactions.push(await interact(page, 'back to Računi', page.getByRole('button', { name: 'Računi' })));
+  figure.interactions.push(await interact(page, 'storno only', screen.locator('ion-toggle')));
+  figure.interactions.push(await interact(page, 'storno off', screen.locator('ion-toggle')));
   figure.interactions.push(
-    await interact(page, 'previous day', () => page.locator(`${tag} .app-date-bar__back`).click(), 3000),
+    await interact(page, 'previous day', page.locator(`${tag} .app-date-bar__back`), 3000),
   );
   figure.interaction = figure.interactions[1];
   await context.close();
@@ -418,7 +422,7 @@ async function measureDashboard(stack: Stack): Promise<LargeDataFigure> {
   await settled(page);
   // Sections painted: the ten articles and all fifty staff rows.
   const opened = await tapToRows(page, `${tag} .staff .line.person, ${tag} .articles .line.article`, 60, () =>
-    page.locator('app-companies').getByRole('button', { name: BENCH_COMPANY }).click(),
+    tapCentre(page, page.locator('app-companies').getByRole('button', { name: BENCH_COMPANY })),
   );
   const board = page.locator(tag);
   const figure: LargeDataFigure = {
@@ -427,13 +431,13 @@ async function measureDashboard(stack: Stack): Promise<LargeDataFigure> {
     interactions: [],
   };
   figure.interactions.push(
-    await interact(page, 'Prikaži vse', () => board.getByRole('button', { name: 'Prikaži vse' }).click(), 3000),
+    await interact(page, 'Prikaži vse', board.getByRole('button', { name: 'Prikaži vse' }), 3000),
   );
   figure.interactions.push(await scrollInteraction(page, tag, '.articles .line.article', '.articles .line.total'));
   figure.interactions.push(
-    await interact(page, 'sort articles by Artikel', () => board.locator('.articles .col-head', { hasText: 'Artikel' }).click()),
+    await interact(page, 'sort articles by Artikel', board.locator('.articles .col-head', { hasText: 'Artikel' })),
   );
-  figure.interactions.push(await interact(page, 'Samo TOP 10', () => board.getByRole('button', { name: 'Samo TOP 10' }).click()));
+  figure.interactions.push(await interact(page, 'Samo TOP 10', board.getByRole('button', { name: 'Samo TOP 10' })));
   figure.interaction = figure.interactions[0];
   await context.close();
   return figure;

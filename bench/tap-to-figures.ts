@@ -4,6 +4,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { closeAllNews, field, openPhone, settled, startStack, type Stack } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 import { PAINTED_FRAMES } from './painted-frames';
+import { tapCentre } from './plain-tap';
 import { recordTrace } from './trace';
 
 export interface ChainRun {
@@ -261,16 +262,6 @@ interface Chain {
   /** The requests it waits for, each needing the answer before. */
   steps: Step[];
   tap(page: Page): Promise<void>;
-}
-
-/**
- * A tap at the target's centre as plain input. A locator's click also runs Playwright's own
- * hit-target checks in listeners of the page, throttled with it: work the app does not do.
- */
-async function tapCentre(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the target of the tap is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 const menuEntry = (page: Page, title: string | RegExp) =>
