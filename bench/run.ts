@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { APP_PORT, E2E_DIST, field, SERVICE_PORT, startStack } from '../e2e/harness';
 import { measureLargeData, type LargeDataFigure } from './large-data';
 import { measureTapToFigures, tapRows, TAP_DELAY_MS } from './tap-to-figures';
+import { buildTapFloor } from './tap-floor';
 import { firstScreenRows, measureFirstScreen, reportFirstScreenOnly } from './first-screen';
 
 const OUT = `${E2E_DIST}/browser`;
@@ -89,6 +90,7 @@ async function coldStart(runs: number): Promise<number[]> {
 
 async function main(): Promise<void> {
   if (!existsSync(`${OUT}/index.html`) || process.argv.includes('--build')) build();
+  if (process.argv.includes('--build')) buildTapFloor();
   const rows: Row[] = [];
   const firstScreen = await measureFirstScreen(OUT, { port: APP_PORT + 2 });
   rows.push(...firstScreenRows(firstScreen));

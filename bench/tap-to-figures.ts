@@ -1,10 +1,11 @@
 // From a tap to the first figure drawn, with every service answer held back by a fixed delay.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { closeAllNews, field, openPhone, settled, startStack, type Stack } from '../e2e/harness';
+import { APP_PORT, closeAllNews, field, openPhone, PHONE, settled, startStack, type Stack } from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 import { PAINTED_FRAMES } from './painted-frames';
 import { tapCentre } from './plain-tap';
+import { startTapFloor, type FloorShape, type TapFloor } from './tap-floor';
 import { recordTrace } from './trace';
 
 export interface ChainRun {
@@ -27,6 +28,8 @@ export interface ChainFigure {
   runs: ChainRun[];
   /** The run with the median time. */
   median: ChainRun;
+  /** The least Ionic app doing a chain of the same shape, each run right after one of ours. */
+  floor: { shape: FloorShape; runs: ChainRun[]; median: ChainRun };
 }
 
 interface SentRequest {
@@ -70,17 +73,18 @@ function recordRequests(page: Page): Omit<SentRequest, 'start' | 'end'>[] {
 }
 
 /** The service requests' times as the page saw them (epoch ms), in the order they were sent. */
-async function requestTimes(page: Page): Promise<{ start: number; end: number }[]> {
-  return page.evaluate(() =>
+async function requestTimes(page: Page, marker = 'sAppKey'): Promise<{ start: number; end: number }[]> {
+  return page.evaluate((marker) =>
     performance
       .getEntriesByType('resource')
       .map((e) => e as PerformanceResourceTiming)
-      .filter((e) => e.initiatorType === 'xmlhttprequest' && e.name.includes('sAppKey'))
+      .filter((e) => e.initiatorType === 'xmlhttprequest' && e.name.includes(marker))
       .sort((a, b) => a.startTime - b.startTime)
       .map((e) => ({
         start: performance.timeOrigin + e.startTime,
         end: performance.timeOrigin + e.responseEnd,
       })),
+    marker,
   );
 }
 
@@ -262,6 +266,8 @@ interface Chain {
   /** The requests it waits for, each needing the answer before. */
   steps: Step[];
   tap(page: Page): Promise<void>;
+  /** The same chain in the least Ionic app. */
+  floor: FloorShape;
 }
 
 const menuEntry = (page: Page, title: string | RegExp) =>
@@ -278,6 +284,7 @@ export const CHAINS: Chain[] = [
     figure: 'app-home .tiles .tile',
     steps: [{ type: 'refresh_licenses' }, { type: 'get_user_permissions_all' }],
     tap: (page) => tapCentre(page, page.getByRole('button', { name: 'Prijava' })),
+    floor: { menu: false, requests: 2, root: true },
   },
   {
     name: 'Promet → companies',
@@ -288,6 +295,7 @@ export const CHAINS: Chain[] = [
     figure: 'app-companies .turnover .row .amount',
     steps: [{ type: 'get_companies', param: ['get_income', true] }],
     tap: (page) => tapCentre(page, menuEntry(page, /^\s*Promet\s*$/)),
+    floor: { menu: true, requests: 1, root: false },
   },
   {
     name: 'Zaloga → stock',
@@ -302,6 +310,7 @@ export const CHAINS: Chain[] = [
       { type: 'get_info_stock_by_groups' },
     ],
     tap: (page) => tapCentre(page, menuEntry(page, 'Zaloga')),
+    floor: { menu: true, requests: 3, root: false },
   },
   {
     name: 'Dokumenti → documents',
@@ -316,6 +325,7 @@ export const CHAINS: Chain[] = [
       { type: 'get_documents' },
     ],
     tap: (page) => tapCentre(page, menuEntry(page, 'Dokumenti')),
+    floor: { menu: true, requests: 3, root: false },
   },
   {
     name: 'company with one unit → dashboard',
@@ -335,6 +345,7 @@ export const CHAINS: Chain[] = [
         page,
         page.locator('app-companies').getByRole('button', { name: 'Kavarna Lipa d.o.o.' }),
       ),
+    floor: { menu: false, requests: 2, root: false },
   },
 ];
 
@@ -369,28 +380,89 @@ export const TAP_DELAY_MS = 150;
  */
 export async function measureTapToFigures(delayMs: number, runs = 5): Promise<ChainFigure[]> {
   const stack = await startStack({ answerDelayMs: delayMs });
+  const floor = await startTapFloor(APP_PORT + 4, delayMs);
   try {
-    return await measureChains(stack, delayMs, runs);
+    return await measureChains(stack, floor, delayMs, runs);
   } finally {
+    await floor.close();
     await stack.close();
+  }
+}
+
+/** One run of the least Ionic app in a chain of this shape, measured as ours are. */
+async function floorRun(
+  stack: Stack,
+  floor: TapFloor,
+  shape: FloorShape,
+  delayMs: number,
+): Promise<ChainRun> {
+  const context = await stack.browser.newContext({ ...PHONE });
+  try {
+    const page = await context.newPage();
+    await page.goto(floor.url(shape));
+    const start = page.locator('app-start button.start');
+    await start.waitFor();
+    if (shape.menu) {
+      await page.evaluate(() =>
+        (document.querySelector('ion-menu') as unknown as { open(): Promise<boolean> }).open(),
+      );
+      await settled(page);
+    }
+    await quiet(page);
+    await watchForFigure(page, 'app-figures .row .amount');
+    await throttle(page, 4);
+    await tapCentre(page, shape.menu ? menuEntry(page, 'Promet') : start);
+    const t = await readTiming(page);
+    const chain = await requestTimes(page, '/ask');
+    if (chain.length !== shape.requests) throw new Error(`the floor sent ${chain.length} requests`);
+    const ms = Math.round(t.drawn - t.tap);
+    return {
+      ms,
+      sequential: chain.length,
+      requests: chain.length,
+      overheadMs: ms - chain.length * delayMs,
+      sentAfterMs: chain.map((r) => Math.round(r.start - t.tap)),
+      roundTripMs: chain.map((r) => Math.round(r.end - r.start)),
+      drawnAfterAnswerMs: Math.round(t.drawn - chain[chain.length - 1].end),
+    };
+  } finally {
+    await context.close();
   }
 }
 
 /** The bench table's rows: median time, the chain's requests and the overhead. */
 export function tapRows(figures: readonly ChainFigure[]): { figure: string; value: string }[] {
-  return figures.map((f) => ({
-    figure: `tap to figure, ${f.chain} (4x CPU, answers after ${f.delayMs} ms, median of ${f.runs.length})`,
-    value: `${f.median.ms} ms, ${f.median.sequential} sequential requests (${f.median.requests} sent), overhead ${f.median.overheadMs} ms`,
-  }));
+  return figures.flatMap((f) => [
+    {
+      figure: `tap to figure, ${f.chain} (4x CPU, answers after ${f.delayMs} ms, median of ${f.runs.length})`,
+      value: `${f.median.ms} ms, ${f.median.sequential} sequential requests (${f.median.requests} sent), overhead ${f.median.overheadMs} ms`,
+    },
+    {
+      figure: `  the least Ionic app, same chain (${describeShape(f.floor.shape)}, median of ${f.floor.runs.length})`,
+      value: `${f.floor.median.ms} ms, overhead ${f.floor.median.overheadMs} ms; ours ${f.median.overheadMs - f.floor.median.overheadMs} ms over it`,
+    },
+  ]);
 }
 
-async function measureChains(stack: Stack, delayMs: number, runs: number): Promise<ChainFigure[]> {
+function describeShape(s: FloorShape): string {
+  const tap = s.menu ? 'menu entry' : 'button';
+  const screen = s.root ? 'new root after the answers' : 'pushed at the tap';
+  return `${tap}, ${s.requests} requests, ${screen}`;
+}
+
+async function measureChains(
+  stack: Stack,
+  floor: TapFloor,
+  delayMs: number,
+  runs: number,
+): Promise<ChainFigure[]> {
   const wanted = process.env['KOVALO_BENCH_CHAINS']?.split(',');
   const figures: ChainFigure[] = [];
   await warmUp(stack);
   for (const [index, chain] of CHAINS.entries()) {
     if (wanted && !wanted.includes(String(index + 1))) continue;
     const done: ChainRun[] = [];
+    const floorDone: ChainRun[] = [];
     for (let i = 0; i < runs; i++) {
       const { page, context } = await openPhone(stack);
       const sent = recordRequests(page);
@@ -404,8 +476,16 @@ async function measureChains(stack: Stack, delayMs: number, runs: number): Promi
       });
       done.push(run(timing, chain.steps, await sentRequests(page, sent), delayMs));
       await context.close();
+      // Right after ours, so both see the machine in the same state.
+      floorDone.push(await floorRun(stack, floor, chain.floor, delayMs));
     }
-    figures.push({ chain: chain.name, delayMs, runs: done, median: medianRun(done) });
+    figures.push({
+      chain: chain.name,
+      delayMs,
+      runs: done,
+      median: medianRun(done),
+      floor: { shape: chain.floor, runs: floorDone, median: medianRun(floorDone) },
+    });
   }
   return figures;
 }
