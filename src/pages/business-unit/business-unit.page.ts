@@ -351,13 +351,14 @@ export class BusinessUnitPagePage implements OnDestroy {
   }
 
   /**
-   * Every load rebuilds the sections, a share of them a frame, headers first. Each share is
-   * asked for at the start of a frame, so its change detection runs as its own task between
-   * frames and no frame has to both build and render it.
+   * Every load rebuilds the sections, a share of them a frame. The first share comes with the
+   * headers: it is what the user waits for at the top of the screen (the summary, when shown).
+   * Each later share is asked for at the start of a frame, so its change detection runs as its
+   * own task between frames and no frame has to both build and render it.
    */
   private revealSections(run: number): void {
     this.stopStage?.();
-    this.stage.set(0);
+    this.stage.set(1);
     this.stopStage = eachFrame(() => {
       this.stage.update((n) => n + 1);
       if (!this.progress().done) return true;
