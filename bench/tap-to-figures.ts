@@ -20,6 +20,8 @@ export interface ChainRun {
   /** How long each request of the chain took from its sending to its answer, as the page saw it. */
   roundTripMs: number[];
   drawnAfterAnswerMs: number;
+  /** The longest task between the tap and the figure; 0: none of 50 ms or more. */
+  longestTaskMs: number;
 }
 
 export interface ChainFigure {
@@ -45,6 +47,7 @@ interface TapTiming {
   /** Epoch milliseconds. */
   tap: number;
   drawn: number;
+  longestTaskMs: number;
 }
 
 /** One request of a chain: its type and, where the type alone does not tell, a parameter. */
@@ -109,7 +112,10 @@ async function watchForFigure(page: Page, selector: string): Promise<void> {
   await page.evaluate(PAINTED_FRAMES);
   await page.evaluate(`(() => {
     const w = window;
-    w.__tap = { tap: 0, drawn: 0 };
+    w.__tap = { tap: 0, drawn: 0, tasks: [] };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__tap.tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask' });
     addEventListener('pointerdown', (e) => { if (!w.__tap.tap) w.__tap.tap = e.timeStamp; }, { capture: true, once: true });
     const sel = ${JSON.stringify(selector)};
     const shown = (el) => {
@@ -134,8 +140,15 @@ async function readTiming(page: Page): Promise<TapTiming> {
     },
   );
   return page.evaluate(() => {
-    const t = (window as unknown as { __tap: { tap: number; drawn: number } }).__tap;
-    return { tap: performance.timeOrigin + t.tap, drawn: performance.timeOrigin + t.drawn };
+    const t = (window as unknown as { __tap: { tap: number; drawn: number; tasks: number[][] } })
+      .__tap;
+    // The tap's own task starts a moment before its event's time stamp.
+    const tasks = t.tasks.filter(([start]) => start >= t.tap - 5 && start < t.drawn);
+    return {
+      tap: performance.timeOrigin + t.tap,
+      drawn: performance.timeOrigin + t.drawn,
+      longestTaskMs: Math.round(Math.max(0, ...tasks.map(([, ms]) => ms))),
+    };
   });
 }
 
@@ -185,6 +198,7 @@ function run(
     sentAfterMs: chain.map((r) => Math.round(r.start - t.tap)),
     roundTripMs: chain.map((r) => Math.round(r.end - r.start)),
     drawnAfterAnswerMs: Math.round(t.drawn - last.end),
+    longestTaskMs: t.longestTaskMs,
   };
 }
 
@@ -424,6 +438,7 @@ async function floorRun(
       sentAfterMs: chain.map((r) => Math.round(r.start - t.tap)),
       roundTripMs: chain.map((r) => Math.round(r.end - r.start)),
       drawnAfterAnswerMs: Math.round(t.drawn - chain[chain.length - 1].end),
+      longestTaskMs: t.longestTaskMs,
     };
   } finally {
     await context.close();
@@ -435,13 +450,17 @@ export function tapRows(figures: readonly ChainFigure[]): { figure: string; valu
   return figures.flatMap((f) => [
     {
       figure: `tap to figure, ${f.chain} (4x CPU, answers after ${f.delayMs} ms, median of ${f.runs.length})`,
-      value: `${f.median.ms} ms, ${f.median.sequential} sequential requests (${f.median.requests} sent), overhead ${f.median.overheadMs} ms`,
+      value: `${f.median.ms} ms, ${f.median.sequential} sequential requests (${f.median.requests} sent), overhead ${f.median.overheadMs} ms, longest task ${taskText(f.median.longestTaskMs)}`,
     },
     {
       figure: `  the least Ionic app, same chain (${describeShape(f.floor.shape)}, median of ${f.floor.runs.length})`,
-      value: `${f.floor.median.ms} ms, overhead ${f.floor.median.overheadMs} ms; ours ${f.median.overheadMs - f.floor.median.overheadMs} ms over it`,
+      value: `${f.floor.median.ms} ms, overhead ${f.floor.median.overheadMs} ms, longest task ${taskText(f.floor.median.longestTaskMs)}; ours ${f.median.overheadMs - f.floor.median.overheadMs} ms over it`,
     },
   ]);
+}
+
+function taskText(ms: number): string {
+  return ms === 0 ? 'none over 50 ms' : `${ms} ms`;
 }
 
 function describeShape(s: FloorShape): string {
