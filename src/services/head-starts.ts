@@ -16,12 +16,16 @@ export class HeadStarts {
   private sending = false;
   private expiry: ReturnType<typeof setTimeout> | undefined;
 
-  /** Sends every request `send` makes, now, and holds each answer for the screen being opened. */
-  start(send: () => unknown): void {
+  /**
+   * Sends every request `send` makes, now, and holds each answer for the screen being opened.
+   * Returns what `send` returned, undefined when it threw.
+   */
+  start<T>(send: () => T): T | undefined {
     this.clear();
     this.sending = true;
+    let sent: T | undefined;
     try {
-      send();
+      sent = send();
     } catch (e) {
       // The screen sends its own request then; nothing the user sees depends on this one.
       console.warn('[HeadStarts] nothing sent ahead', e);
@@ -29,6 +33,7 @@ export class HeadStarts {
       this.sending = false;
     }
     if (this.held.size > 0) this.expiry = setTimeout(() => this.clear(), HEAD_START_HOLD_MS);
+    return sent;
   }
 
   /** The held answer of the same request, once; otherwise what `send` answers. */

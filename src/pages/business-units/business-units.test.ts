@@ -1,5 +1,11 @@
 import type { BusinessUnit, Company } from '../../services/service-types';
-import { companiesOutcome, findCompany, readUnitsParams, unitsOutcome } from './business-units';
+import {
+  companiesOutcome,
+  companyOpening,
+  findCompany,
+  readUnitsParams,
+  unitsOutcome,
+} from './business-units';
 
 const unit = (id: number, income?: number): BusinessUnit => ({
   ContentID: id,
@@ -76,5 +82,36 @@ describe('navigation parameters', () => {
     });
     expect(readUnitsParams({ companies: 'x', companyID: {} })).toEqual({});
     expect(readUnitsParams(null)).toEqual({});
+  });
+});
+
+describe('a tap on a company', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const after = <T>(ms: number, value: T): Promise<T> =>
+    new Promise((resolve) => setTimeout(() => resolve(value), ms));
+
+  it('goes straight to the dashboard when the units answer in time with exactly one unit', async () => {
+    const only = unit(7, 10);
+    const opening = companyOpening(after(100, [only]), 250);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await opening).toEqual({
+      to: 'dashboard',
+      params: { businessUnitID: 7, businessUnitApiKey: 'bu-7', businessUnits: [only] },
+    });
+  });
+
+  it.each([
+    ['two units', () => after(100, [unit(1), unit(2)])],
+    ['no units', () => after(100, [])],
+    ['a failed request', () => after(100, undefined)],
+    ['a request that throws', () => Promise.reject(new Error('x'))],
+    ['one unit, but too late', () => after(400, [unit(1)])],
+    ['nothing sent', () => undefined],
+  ])('shows the units screen for %s', async (_, units) => {
+    const opening = companyOpening(units(), 250);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(await opening).toEqual({ to: 'units' });
   });
 });

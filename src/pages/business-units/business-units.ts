@@ -111,3 +111,36 @@ export function dashboardParams(unit: BusinessUnit, units: BusinessUnit[]): Dash
     businessUnits: units,
   };
 }
+
+/** Where a tap on a company leads. */
+export type CompanyOpening = { to: 'dashboard'; params: DashboardParams } | { to: 'units' };
+
+/**
+ * A tap on a company waits this long for its units before it shows the units screen: a
+ * company with one unit then goes straight to the dashboard, and no units screen is built
+ * only to be taken off the stack again.
+ */
+export const UNITS_WAIT_MS = 250;
+
+/**
+ * The dashboard, when `units` answers within `ms` with exactly one unit; otherwise the units
+ * screen, which takes the same answer when it comes and shows what it leads to.
+ */
+export async function companyOpening(
+  units: Promise<BusinessUnit[] | null | undefined> | undefined,
+  ms: number,
+): Promise<CompanyOpening> {
+  if (!units) return { to: 'units' };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  const early = units.then(
+    (answer) => ({ answer }),
+    () => undefined,
+  );
+  const came = await Promise.race([early, late]);
+  clearTimeout(timer);
+  const outcome = came ? unitsOutcome(came.answer) : undefined;
+  return outcome?.kind === 'single' ? { to: 'dashboard', params: outcome.open } : { to: 'units' };
+}

@@ -9,14 +9,21 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
-import { nextTask } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/head-starts';
 import { passableTransition } from '../../services/navigation/passable-transition';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { Company, IdentityValue } from '../../services/service-types';
-import { askUnits, shownCompany, type UnitsParams } from '../business-units/business-units';
+import { askDayFigures, readDashboardParams } from '../business-unit/business-unit';
+import {
+  askUnits,
+  companyOpening,
+  shownCompany,
+  UNITS_WAIT_MS,
+  type DashboardParams,
+  type UnitsParams,
+} from '../business-units/business-units';
 import { CompaniesStatus, companiesView, showTotalRow } from './companies';
 
 interface Refresher {
@@ -53,6 +60,9 @@ export class CompaniesPage implements OnDestroy {
 
   /** Only the latest load may change the screen: a late answer for an earlier date is dropped. */
   private loadRun = 0;
+  /** A tap on a company waits for its units: further taps meanwhile are not taken. */
+  private opening = false;
+  private gone = false;
 
   private readonly entry = new ScreenEntry(() => this.loadList());
   // The rows' icons are drawn by the style sheet: an icon component per row costs too much.
@@ -63,6 +73,7 @@ export class CompaniesPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.gone = true;
     this.loadRun++;
   }
 
@@ -81,16 +92,36 @@ export class CompaniesPage implements OnDestroy {
   }
 
   async openCompany(companyID: IdentityValue, companyApiKey: IdentityValue): Promise<void> {
+    if (this.opening) return;
     const state: UnitsParams = { companyID, companyApiKey, companies: this.companies() };
     // The units screen's first request leaves with the tap, for the company it will show.
     const company = shownCompany(state);
-    if (company) this.headStarts.start(() => askUnits(this.userData, company));
-    // As with the menu: the tap's own task stays short, the next screen is built in another.
-    await nextTask();
-    await this.nav.navigateForward('/business-units', {
-      state: { ...state },
-      animation: passableTransition,
-    });
+    const units = company
+      ? this.headStarts.start(() => askUnits(this.userData, company))
+      : undefined;
+    this.opening = true;
+    try {
+      // Waiting also keeps the tap's own task short: the next screen is built in another.
+      const opening = await companyOpening(units, UNITS_WAIT_MS);
+      if (this.gone) return;
+      if (opening.to === 'dashboard') {
+        await this.openDashboard(opening.params);
+        return;
+      }
+      await this.nav.navigateForward('/business-units', {
+        state: { ...state },
+        animation: passableTransition,
+      });
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  /** As the units screen opens a company's one unit: no push animation, its request sent ahead. */
+  private async openDashboard(params: DashboardParams): Promise<void> {
+    const unit = readDashboardParams(params).unit;
+    if (unit) this.headStarts.start(() => askDayFigures(this.userData, unit));
+    await this.nav.navigateForward('/business-unit', { state: { ...params }, animated: false });
   }
 
   async loadList(refresher?: Refresher): Promise<void> {
