@@ -239,6 +239,16 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /** The native input of an Ionic field, found by its placeholder. */
+/** Drags `content` (a screen's ion-content) down far enough to start its refresher. */
+export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  const box = (await content.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
 export function field(page: Page, placeholder: string) {
   return page.locator(`input[placeholder="${placeholder}"]:not(#boot-login input)`);
 }

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appStarted, closeAllNews, faults, login, openPhone, readDialog, requests, screenshot, serviceCall, settled, startStack, type Stack } from './harness';
+import { appStarted, closeAllNews, faults, login, openPhone, pullToRefresh, readDialog, requests, screenshot, serviceCall, settled, startStack, type Stack } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
@@ -91,7 +91,7 @@ describe('home screen news', () => {
     await page.getByText('Ni obvestil').waitFor();
     await screenshot(page, 'home-news-failed');
 
-    await pullToRefresh(page);
+    await pullToRefresh(page, page.locator('ion-content').last());
     await page.locator('.news-card').first().waitFor();
     await closeAllNews(page);
     assert.deepEqual(errors, []);
@@ -129,12 +129,3 @@ describe('home screen news', () => {
   });
 });
 
-/** Drags the content down far enough to start the refresher. */
-export async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.locator('ion-content').last().boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}

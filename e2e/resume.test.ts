@@ -7,6 +7,7 @@ import {
   faults,
   login,
   openPhone,
+  pullToRefresh,
   readDialog,
   requests,
   screenshot,
@@ -187,7 +188,7 @@ describe('return from the background', () => {
     await screen.locator('app-report-status app-spinner').waitFor({ state: 'detached' });
     assert.deepEqual(await figures(screen), expected);
     await faults.add(stack, refusal);
-    await pullToRefresh(page, screen);
+    await pullToRefresh(page, screen.locator('ion-content'));
     assert.equal((await readDialog(page)).text, 'Poizkusite kasneje');
     await screen.locator('app-report-status app-spinner').waitFor({ state: 'detached' });
     assert.deepEqual(await figures(screen), expected);
@@ -281,12 +282,3 @@ describe('return from the background', () => {
   });
 });
 
-/** Drags the screen's content down far enough to start the refresher. */
-async function pullToRefresh(page: Page, screen: Locator): Promise<void> {
-  const box = (await screen.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}

@@ -8,6 +8,7 @@ import {
   faults,
   login,
   openPhone,
+  pullToRefresh,
   readDialog,
   requests,
   screenshot,
@@ -573,7 +574,7 @@ describe('business-unit dashboard', () => {
       message: 'Poizkusite kasneje',
       times: 1,
     });
-    await pullToRefresh(page);
+    await pullToRefresh(page, dashboard(page).locator('ion-content'));
     await readDialog(page);
     await board.locator('.summary .row.total', { hasText: amount(s.TotalGross) }).waitFor();
     assert.deepEqual(errors, []);
@@ -581,12 +582,3 @@ describe('business-unit dashboard', () => {
   });
 });
 
-/** Drags the active screen's content down far enough to start the refresher. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await dashboard(page).locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let y = 20; y <= 320; y += 20) await page.mouse.move(x, box.y + y);
-  await page.mouse.up();
-}
