@@ -23,7 +23,7 @@ import { afterFirstFrame } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/head-starts';
-import { askDayFigures, readDashboardParams } from '../business-unit/business-unit';
+import { askDayFigures } from '../business-unit/business-unit';
 import { endEntranceNow } from '../../services/navigation/passable-transition';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type {
@@ -38,6 +38,7 @@ import {
   askUnits,
   companiesOutcome,
   dashboardParams,
+  openOneUnit,
   readUnitsParams,
   shownCompany,
   unitsOutcome,
@@ -211,15 +212,13 @@ export class BusinessUnitsPage implements OnDestroy {
 
   /** Replaces this screen by the dashboard, so back from there leads to whoever opened this one. */
   private async openSingle(params: DashboardParams): Promise<void> {
-    const unit = readDashboardParams(params).unit;
-    if (unit) this.sendDashboardAhead(unit);
     // Ionic would first play out this page's entrance, which no one sees the end of.
     endEntranceNow(this.host);
-    await this.nav.navigateForward('/business-unit', {
-      state: { ...params },
-      animated: false,
-      replaceUrl: true,
-    });
+    await openOneUnit(
+      { nav: this.nav, headStarts: this.headStarts, data: this.userData },
+      params,
+      true,
+    );
   }
 
   /** The dashboard's first request leaves now, not once the dashboard is built. */

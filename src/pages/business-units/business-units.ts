@@ -1,5 +1,8 @@
+import type { NavController } from '@ionic/angular/nav-controller';
+import type { HeadStarts } from '../../services/head-starts';
 import type { BusinessUnit, Company, IdentityValue } from '../../services/service-types';
 import type { UserData } from '../../services/user-data';
+import { askDayFigures, readDashboardParams } from '../business-unit/business-unit';
 import { incomeTotal } from '../companies/companies';
 
 export type UnitsStatus = 'loading' | 'nounits' | 'nodata' | 'ok';
@@ -110,6 +113,24 @@ export function dashboardParams(unit: BusinessUnit, units: BusinessUnit[]): Dash
     businessUnitApiKey: unit.ContentApiKey,
     businessUnits: units,
   };
+}
+
+/**
+ * Opens a company's one unit: the dashboard without the push animation, its first request sent
+ * ahead. `replaceUrl` when a units screen is to leave the stack for it.
+ */
+export function openOneUnit(
+  deps: { nav: NavController; headStarts: HeadStarts; data: UserData },
+  params: DashboardParams,
+  replaceUrl = false,
+): Promise<boolean> {
+  const unit = readDashboardParams(params).unit;
+  if (unit) deps.headStarts.start(() => askDayFigures(deps.data, unit));
+  return deps.nav.navigateForward('/business-unit', {
+    state: { ...params },
+    animated: false,
+    replaceUrl,
+  });
 }
 
 /** Where a tap on a company leads. */

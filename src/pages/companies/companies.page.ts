@@ -15,13 +15,12 @@ import { HeadStarts } from '../../services/head-starts';
 import { passableTransition } from '../../services/navigation/passable-transition';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { Company, IdentityValue } from '../../services/service-types';
-import { askDayFigures, readDashboardParams } from '../business-unit/business-unit';
 import {
   askUnits,
   companyOpening,
+  openOneUnit,
   shownCompany,
   UNITS_WAIT_MS,
-  type DashboardParams,
   type UnitsParams,
 } from '../business-units/business-units';
 import { CompaniesStatus, companiesView, showTotalRow } from './companies';
@@ -105,7 +104,9 @@ export class CompaniesPage implements OnDestroy {
       const opening = await companyOpening(units, UNITS_WAIT_MS);
       if (this.gone) return;
       if (opening.to === 'dashboard') {
-        await this.openDashboard(opening.params);
+        // As the units screen opens a company's one unit.
+        const deps = { nav: this.nav, headStarts: this.headStarts, data: this.userData };
+        await openOneUnit(deps, opening.params);
         return;
       }
       await this.nav.navigateForward('/business-units', {
@@ -115,13 +116,6 @@ export class CompaniesPage implements OnDestroy {
     } finally {
       this.opening = false;
     }
-  }
-
-  /** As the units screen opens a company's one unit: no push animation, its request sent ahead. */
-  private async openDashboard(params: DashboardParams): Promise<void> {
-    const unit = readDashboardParams(params).unit;
-    if (unit) this.headStarts.start(() => askDayFigures(this.userData, unit));
-    await this.nav.navigateForward('/business-unit', { state: { ...params }, animated: false });
   }
 
   async loadList(refresher?: Refresher): Promise<void> {
