@@ -186,18 +186,29 @@ function run(
   sent: readonly SentRequest[],
   delayMs: number,
 ): ChainRun {
-  const ms = Math.round(t.drawn - t.tap);
   const chain = findChain(steps, sent, t.tap);
   const last = chain[chain.length - 1];
   if (last.end > t.drawn + 1) throw new Error(`figure drawn before the ${last.type} answer came`);
+  const requests = sent.filter((r) => r.start >= t.tap - 1 && r.start <= t.drawn).length;
+  return chainRun(t, chain, requests, delayMs);
+}
+
+/** The figures of one run from its tap, the chain's requests in order and all requests sent. */
+function chainRun(
+  t: TapTiming,
+  chain: readonly { start: number; end: number }[],
+  requests: number,
+  delayMs: number,
+): ChainRun {
+  const ms = Math.round(t.drawn - t.tap);
   return {
     ms,
     sequential: chain.length,
-    requests: sent.filter((r) => r.start >= t.tap - 1 && r.start <= t.drawn).length,
+    requests,
     overheadMs: ms - chain.length * delayMs,
     sentAfterMs: chain.map((r) => Math.round(r.start - t.tap)),
     roundTripMs: chain.map((r) => Math.round(r.end - r.start)),
-    drawnAfterAnswerMs: Math.round(t.drawn - last.end),
+    drawnAfterAnswerMs: Math.round(t.drawn - chain[chain.length - 1].end),
     longestTaskMs: t.longestTaskMs,
   };
 }
@@ -429,17 +440,7 @@ async function floorRun(
     const t = await readTiming(page);
     const chain = await requestTimes(page, '/ask');
     if (chain.length !== shape.requests) throw new Error(`the floor sent ${chain.length} requests`);
-    const ms = Math.round(t.drawn - t.tap);
-    return {
-      ms,
-      sequential: chain.length,
-      requests: chain.length,
-      overheadMs: ms - chain.length * delayMs,
-      sentAfterMs: chain.map((r) => Math.round(r.start - t.tap)),
-      roundTripMs: chain.map((r) => Math.round(r.end - r.start)),
-      drawnAfterAnswerMs: Math.round(t.drawn - chain[chain.length - 1].end),
-      longestTaskMs: t.longestTaskMs,
-    };
+    return chainRun(t, chain, chain.length, delayMs);
   } finally {
     await context.close();
   }
