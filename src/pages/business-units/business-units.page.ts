@@ -24,7 +24,7 @@ import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/head-starts';
 import { askDayFigures } from '../business-unit/business-unit';
-import { endEntranceNow } from '../../services/navigation/passable-transition';
+import { endEntranceNow, pageTransition } from '../../services/navigation/page-transition';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type {
   BusinessUnit,
@@ -207,6 +207,7 @@ export class BusinessUnitsPage implements OnDestroy {
     this.sendDashboardAhead(unit);
     await this.nav.navigateForward('/business-unit', {
       state: { ...dashboardParams(unit, units) },
+      animation: pageTransition,
     });
   }
 

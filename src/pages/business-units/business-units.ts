@@ -2,6 +2,7 @@ import type { NavController } from '@ionic/angular/nav-controller';
 import type { HeadStarts } from '../../services/head-starts';
 import type { BusinessUnit, Company, IdentityValue } from '../../services/service-types';
 import type { UserData } from '../../services/user-data';
+import { pageTransition } from '../../services/navigation/page-transition';
 import { askDayFigures, readDashboardParams } from '../business-unit/business-unit';
 import { incomeTotal } from '../companies/companies';
 
@@ -129,6 +130,8 @@ export function openOneUnit(
   return deps.nav.navigateForward('/business-unit', {
     state: { ...params },
     animated: false,
+    // Kept by Ionic for the way back.
+    animation: pageTransition,
     replaceUrl,
   });
 }

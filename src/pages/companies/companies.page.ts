@@ -12,7 +12,7 @@ import { maskIconUrl } from '../../components/mask-icon';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/head-starts';
-import { passableTransition } from '../../services/navigation/passable-transition';
+import { pageTransition } from '../../services/navigation/page-transition';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { Company, IdentityValue } from '../../services/service-types';
 import {
@@ -111,7 +111,7 @@ export class CompaniesPage implements OnDestroy {
       }
       await this.nav.navigateForward('/business-units', {
         state: { ...state },
-        animation: passableTransition,
+        animation: pageTransition,
       });
     } finally {
       this.opening = false;

@@ -28,6 +28,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { GlobalModule } from '../../services/global-module';
 import { WeekComparisonSettingComponent } from './week-comparison-setting.component';
 import { UserData } from '../../services/user-data';
+import { pageTransition } from '../../services/navigation/page-transition';
 import { CredentialStore, type BiometricSwitch } from '../../services/credential-store';
 import { EventBus } from '../../services/event-bus';
 import { PlatformInfo } from '../../services/platform-info';
@@ -283,6 +284,7 @@ export class ProfilePage implements OnInit, OnDestroy {
   protected administrate(pin: PinRecord): void {
     void this.nav.navigateForward('/administration', {
       state: { subjectTitle: pin.SubjectTitle, subjectKey: pin.SubjectKey, pin: pin.Pin },
+      animation: pageTransition,
     });
   }
 }

@@ -14,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { personAdd } from 'ionicons/icons';
 import { UserData } from '../../services/user-data';
+import { pageTransition } from '../../services/navigation/page-transition';
 import { GlobalModule } from '../../services/global-module';
 import {
   checkSignup,
@@ -127,6 +128,8 @@ export class SignupPage {
     this.sending = false;
     if (!ok) return;
     await this.global.showOkMessageBox(SIGNUP_SUCCESS_TITLE, SIGNUP_SUCCESS_TEXT);
-    await this.nav.navigateForward(['/login', { nov: (++freshLogins).toString(36) }]);
+    await this.nav.navigateForward(['/login', { nov: (++freshLogins).toString(36) }], {
+      animation: pageTransition,
+    });
   }
 }

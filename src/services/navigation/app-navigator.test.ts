@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Routes } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Component } from '@angular/core';
-import { passableTransition } from './passable-transition';
+import { pageTransition } from './page-transition';
 import { AppNavigator } from './app-navigator';
 import { MENU_ENTRIES } from './destinations';
 import { GlobalModule } from '../global-module';
@@ -41,7 +41,7 @@ describe('AppNavigator', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
     expect(nav.navigateForward).not.toHaveBeenCalled();
     await navigator.push('home');
-    expect(nav.navigateForward).toHaveBeenCalledWith('/home');
+    expect(nav.navigateForward).toHaveBeenCalledWith('/home', { animation: pageTransition });
   });
 
   it("the menu and the tiles send the screen's first request before the screen is built", async () => {
@@ -62,6 +62,8 @@ describe('AppNavigator', () => {
       'show_stock',
     );
     expect(sentBeforeScreen(data.getCompaniesWithPermission)).toBe(true);
+    // Every push names Ionic's transition, so Ionic has no module to import as it starts.
+    expect(nav.navigateForward).toHaveBeenLastCalledWith('/stock', { animation: pageTransition });
     await navigator.push('users-logins');
     expect(data.getCompaniesWithPermission).toHaveBeenLastCalledWith(
       false,
@@ -74,7 +76,7 @@ describe('AppNavigator', () => {
     expect(data.getCompanies).toHaveBeenLastCalledWith(true, true, true);
     await navigator.push('business-units');
     expect(nav.navigateForward).toHaveBeenLastCalledWith('/business-units', {
-      animation: passableTransition,
+      animation: pageTransition,
     });
     expect(data.getCompanies).toHaveBeenLastCalledWith(false, false, true);
     expect(sentBeforeScreen(data.getCompanies)).toBe(true);

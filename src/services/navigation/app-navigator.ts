@@ -6,7 +6,7 @@ import { UserData } from '../user-data';
 import { nextTask } from '../frames';
 import { sendFirstRequest } from './first-requests';
 import { HomeRefresh } from './home-refresh';
-import { passableTransition } from './passable-transition';
+import { pageTransition } from './page-transition';
 import { BUILT_DESTINATIONS, Destination, MENU_ENTRIES, MenuEntry } from './destinations';
 
 /** The navigation rule of the side menu and the home tiles. */
@@ -49,11 +49,7 @@ export class AppNavigator {
   }
 
   private forward(destination: Destination): Promise<boolean> {
-    const url = `/${destination}`;
-    // The units page may turn out to be only a way through to a company's one unit.
-    return destination === 'business-units'
-      ? this.nav.navigateForward(url, { animation: passableTransition })
-      : this.nav.navigateForward(url);
+    return this.nav.navigateForward(`/${destination}`, { animation: pageTransition });
   }
 
   /** The screen's first request leaves with the tap, while the screen is still being built. */

@@ -6,12 +6,19 @@ import {
 } from '@ionic/core/components';
 
 /**
- * Ionic's own page transition, kept at hand so that a screen which turns out to be only a way
- * through (a company's units, when it has one unit) can end its entrance at once. Ionic starts
- * the next screen's transition only when the running one is over: without this, the one unit's
- * dashboard waited for the whole slide of a page that is never used.
+ * Ionic's own page transition, handed to every push.
+ *
+ * Without it Ionic fetches its transition module with a dynamic import as each push starts,
+ * and that import resolved only after the new screen's first answers were handled: the screen,
+ * already built, stayed invisible for another 140-290 ms at 4x CPU. Back navigation reuses the
+ * builder Ionic saved with the push.
+ *
+ * It also lets a screen which turns out to be only a way through (a company's units, when it
+ * has one unit) end its entrance at once. Ionic starts the next screen's transition only when
+ * the running one is over: without this, the one unit's dashboard waited for the whole slide
+ * of a page that is never used.
  */
-export const passableTransition: AnimationBuilder = (baseEl, opts) => {
+export const pageTransition: AnimationBuilder = (baseEl, opts) => {
   const ani = (opts?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
   const entering = opts?.enteringEl as Element | undefined;
   if (entering && entering === endOnStart) {
