@@ -3,7 +3,12 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
+import {
+  FetchBackend,
+  HttpBackend,
+  provideHttpClient,
+  withNoXsrfProtection,
+} from '@angular/common/http';
 import {
   provideRouter,
   RouteReuseStrategy,
@@ -15,6 +20,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { GlobalModule } from '../services/global-module';
+import { ServiceBackend } from '../services/service-backend';
 import { DATE_WINDOW } from '../components/date-bar/date-window';
 import { routePreloading } from '../services/navigation/route-preload';
 
@@ -26,6 +32,8 @@ export const appConfig: ApplicationConfig = {
     // the body in steps of their own, so a chain's next request left later. The service is on
     // another origin and sets no cookie: no XSRF header to add.
     provideHttpClient(withNoXsrfProtection()),
+    FetchBackend,
+    { provide: HttpBackend, useExisting: ServiceBackend },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Swipe-back is off; service texts stay plain text; modal props reach signal inputs.
     provideIonic({
