@@ -28,9 +28,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // XMLHttpRequest, HttpClient's default: an answer comes whole in one event, where fetch reads
-    // the body in steps of their own, so a chain's next request left later. The service is on
-    // another origin and sets no cookie: no XSRF header to add.
+    // The service is on another origin and sets no cookie: no XSRF header to add. Answers are
+    // read by XMLHttpRequest, or by fetch where they can run to megabytes (ServiceBackend).
     provideHttpClient(withNoXsrfProtection()),
     FetchBackend,
     { provide: HttpBackend, useExisting: ServiceBackend },
