@@ -81,8 +81,7 @@ async function requestTimes(page: Page, marker = 'sAppKey'): Promise<{ start: nu
     performance
       .getEntriesByType('resource')
       .map((e) => e as PerformanceResourceTiming)
-      // XMLHttpRequest, or fetch for an answer that can run to megabytes.
-      .filter((e) => ['xmlhttprequest', 'fetch'].includes(e.initiatorType) && e.name.includes(marker))
+      .filter((e) => e.initiatorType === 'xmlhttprequest' && e.name.includes(marker))
       .sort((a, b) => a.startTime - b.startTime)
       .map((e) => ({
         start: performance.timeOrigin + e.startTime,

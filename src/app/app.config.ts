@@ -3,12 +3,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import {
-  FetchBackend,
-  HttpBackend,
-  provideHttpClient,
-  withNoXsrfProtection,
-} from '@angular/common/http';
+import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
 import {
   provideRouter,
   RouteReuseStrategy,
@@ -20,7 +15,6 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { GlobalModule } from '../services/global-module';
-import { ServiceBackend } from '../services/service-backend';
 import { DATE_WINDOW } from '../components/date-bar/date-window';
 import { routePreloading } from '../services/navigation/route-preload';
 
@@ -28,11 +22,10 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // The service is on another origin and sets no cookie: no XSRF header to add. Answers are
-    // read by XMLHttpRequest, or by fetch where they can run to megabytes (ServiceBackend).
+    // XMLHttpRequest, HttpClient's default: an answer comes whole in one event, where fetch reads
+    // the body in steps of their own, so a chain's next request left later. The service is on
+    // another origin and sets no cookie: no XSRF header to add.
     provideHttpClient(withNoXsrfProtection()),
-    FetchBackend,
-    { provide: HttpBackend, useExisting: ServiceBackend },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Swipe-back is off; service texts stay plain text; modal props reach signal inputs.
     provideIonic({

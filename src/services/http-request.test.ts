@@ -13,7 +13,6 @@ import {
   serviceUrl,
 } from './http-request';
 import { MessageDialog } from './message-dialog';
-import { BULK_ANSWER } from './service-backend';
 import { SERVICE_BASE_URL } from './service-settings';
 import { AnswerEnvelope, RequestEnvelope } from './service-types';
 import {
@@ -122,18 +121,6 @@ describe('HttpRequest', () => {
     // Handed on whole, unnamed members included.
     expect(answer).toEqual(okAnswer);
     expect(alerts.alerts).toHaveLength(0);
-  });
-
-  it.each([
-    ['get_documents', true],
-    ['get_info_stock_by_groups', true],
-    ['get_open_tables', false],
-    ['get_companies', false],
-  ])('marks %s as an answer that can run to megabytes: %s', (type, bulk) => {
-    void transport.sendRequest({ ...envelope, Requests: [{ Type: type }] }, true);
-    const req = http.expectOne(URL);
-    expect(req.request.context.get(BULK_ANSWER)).toBe(bulk);
-    req.flush(JSON.stringify(okAnswer));
   });
 
   it.each([

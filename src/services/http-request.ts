@@ -1,4 +1,4 @@
-import { HttpClient, HttpContext, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
@@ -15,7 +15,6 @@ import { RequestActivity } from './request-activity';
 import { GlobalModule } from './global-module';
 import { REQUEST_TIMEOUT_MS, SERVICE_APP_KEY, SERVICE_BASE_URL } from './service-settings';
 import { AnswerEnvelope, RequestEnvelope, ServiceRequest } from './service-types';
-import { BULK_ANSWER } from './service-backend';
 
 export const NO_CONNECTION_TEXT = 'Ni povezave do strežnika';
 /**
@@ -184,7 +183,6 @@ export class HttpRequest {
           .post(serviceUrl(), body, {
             headers: new HttpHeaders({ 'Content-Type': CONTENT_TYPE }),
             responseType: 'text',
-            context: new HttpContext().set(BULK_ANSWER, bulkAnswer(envelope)),
           })
           .pipe(timeout(REQUEST_TIMEOUT_MS)),
       );
@@ -241,13 +239,6 @@ export class HttpRequest {
       },
     };
   }
-}
-
-/** Requests whose answer is a whole list of the day or of the unit, possibly megabytes. */
-const BULK_TYPES: ReadonlySet<string> = new Set(['get_documents', 'get_info_stock_by_groups']);
-
-function bulkAnswer(envelope: RequestEnvelope): boolean {
-  return envelope.Requests.some((request) => BULK_TYPES.has(request.Type));
 }
 
 function requestLabel(envelope: RequestEnvelope): string {
