@@ -193,7 +193,7 @@ function run(
   return chainRun(t, chain, requests, delayMs);
 }
 
-/** The figures of one run from its tap, the chain's requests in order and all requests sent. */
+/** The figures of one run: its tap, the chain's requests in order, and how many requests were sent in all. */
 function chainRun(
   t: TapTiming,
   chain: readonly { start: number; end: number }[],
