@@ -1,4 +1,4 @@
-import { Injector, ProviderToken, inject } from '@angular/core';
+import { Injector, ProviderToken, Signal, inject, signal } from '@angular/core';
 
 /**
  * A service whose code loads on first use, so that the first screen does not carry it. Call in
@@ -30,6 +30,17 @@ export function whenIdle(timeout = 1000): Promise<void> {
       requestIdleCallback(() => resolve(), { timeout });
     else setTimeout(resolve, 50);
   });
+}
+
+/**
+ * Turns true once the browser is idle, at most a second after it is made: for the parts of a
+ * screen that its first frame can do without, so that they are built while the screen waits for
+ * the service instead of in the frame that brings the screen in.
+ */
+export function builtWhenIdle(): Signal<boolean> {
+  const built = signal(false);
+  void whenIdle().then(() => built.set(true));
+  return built.asReadonly();
 }
 
 /**

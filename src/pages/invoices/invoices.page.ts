@@ -47,6 +47,7 @@ import {
   visibleDocuments,
 } from './invoices';
 import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
+import { builtWhenIdle } from '../../services/lazy';
 
 interface DocumentRowView {
   document: DocumentRecord;
@@ -111,6 +112,8 @@ export class InvoicesPage {
   readonly dataStatusInvoices = signal<ListStatus>('nodata');
   readonly dataStatusDeliveryNotes = signal<ListStatus>('nodata');
   readonly stornoOnly = signal(false);
+  /** The storno switch and the type buttons are built while the first answers are on their way. */
+  protected readonly controlsBuilt = builtWhenIdle();
 
   readonly scope = createReportScope<DocumentsContent | null | undefined>({
     permission: REPORT_PERMISSIONS.invoices,

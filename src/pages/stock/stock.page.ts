@@ -44,6 +44,7 @@ import {
   hasItem,
 } from './stock';
 import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
+import { builtWhenIdle } from '../../services/lazy';
 
 /** A stock item with its shown texts, worked out once when first rendered, not at every re-order. */
 interface StockRowView {
@@ -127,6 +128,8 @@ export class StockPage {
   readonly showCalculatedTimeAlert = signal(false);
   protected readonly iconUrl = maskIconUrl;
   readonly onlyFull = signal(true);
+  /** The filter's checkbox is built while the stock is on its way, shown when it is in. */
+  protected readonly controlsBuilt = builtWhenIdle();
   readonly ordering = signal<StockOrder>(INITIAL_STOCK_ORDER);
   /** Bumped when a group record is flipped in place. */
   private readonly expansion = signal(0);
