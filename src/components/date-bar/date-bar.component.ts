@@ -16,7 +16,7 @@ import {
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { maskIconUrl } from '../mask-icon';
-import { whenIdle } from '../../services/lazy';
+import { builtWhenIdle } from '../../services/lazy';
 
 import { formatPickerDate, localDay, pickedDay } from './date-format';
 import { DATE_WINDOW } from './date-window';
@@ -227,7 +227,7 @@ export class DateBarComponent implements OnInit {
    * The picker's modal, closed, is built once the browser is idle (or at once when the picker
    * is opened first): built with the bar, it was a good part of every report screen's build.
    */
-  protected readonly modalBuilt = signal(false);
+  protected readonly modalBuilt = builtWhenIdle();
   protected readonly hasDate = computed(() => localDay(this.dateWindow.currentDate()) !== '');
   protected readonly label = computed(() => formatPickerDate(this.dateWindow.currentDate()));
   protected readonly pickerValue = computed(
@@ -246,7 +246,6 @@ export class DateBarComponent implements OnInit {
       { injector: inject(EnvironmentInjector), manualCleanup: true },
     );
     inject(DestroyRef).onDestroy(() => follower.destroy());
-    void whenIdle().then(() => this.modalBuilt.set(true));
   }
 
   ngOnInit(): void {
