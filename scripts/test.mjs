@@ -54,6 +54,25 @@ for (const [title, cmd, args, extra] of steps) {
   }
 }
 
+// CI keeps only the end of the log, so failures are printed again after both groups.
+const failures = [];
+
+/** Keeps each failing test's TAP block: its "not ok" line and the indented lines under it. */
+function failureCollector(name) {
+  let block = null;
+  return (line) => {
+    const m = /^(\s*)not ok /.exec(line);
+    if (m) {
+      block = { indent: m[1].length, lines: [line] };
+      failures.push({ name, lines: block.lines });
+    } else if (block) {
+      const indent = /^\s*/.exec(line)[0].length;
+      if (line.trim() && indent <= block.indent) block = null;
+      else block.lines.push(line);
+    }
+  };
+}
+
 /** Runs one group of browser-test files, its lines marked with the group's name. */
 function browserTests(name, files, extra) {
   return new Promise((resolve) => {
@@ -61,12 +80,16 @@ function browserTests(name, files, extra) {
       env: { ...env, ...extra },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    const collect = failureCollector(name);
     for (const stream of [child.stdout, child.stderr]) {
       let rest = '';
       stream.on('data', (chunk) => {
         const lines = (rest + chunk).split('\n');
         rest = lines.pop() ?? '';
-        for (const line of lines) console.log(`[${name}] ${line}`);
+        for (const line of lines) {
+          console.log(`[${name}] ${line}`);
+          if (stream === child.stdout) collect(line);
+        }
       });
       stream.on('end', () => rest && console.log(`[${name}] ${rest}`));
     }
@@ -82,6 +105,11 @@ const [main, sideCode] = await Promise.all([
 ]);
 console.log(`browser tests took ${Math.round((Date.now() - started) / 1000)} s`);
 if (main !== 0 || sideCode !== 0) {
+  // Suites fail with their subtests; the innermost blocks say what went wrong.
+  for (const f of failures) {
+    if (f.lines.some((l) => /type: 'suite'/.test(l))) continue;
+    console.error(`\n[${f.name}] ${f.lines.join(`\n[${f.name}] `)}`);
+  }
   console.error('\nbrowser tests failed');
   process.exit(1);
 }
