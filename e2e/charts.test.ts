@@ -666,6 +666,32 @@ describe('deleted items', () => {
 });
 
 describe('menu', () => {
+  it('an entry tapped while the menu still slides in opens its screen and the menu closes', async () => {
+    const { page, errors, context } = await signIn();
+    // Tapped in the first frame of the slide, as a quick thumb does on a slow phone.
+    await page.evaluate(() => {
+      const menu = document.querySelector('ion-menu')!;
+      const entry = [...menu.querySelectorAll('ion-item')].find((i) =>
+        i.textContent!.includes('Zgodovina'),
+      )!;
+      menu.addEventListener('ionWillOpen', () => requestAnimationFrame(() => entry.click()), {
+        once: true,
+      });
+      (document.querySelector('app-home button[aria-label="Meni"]') as HTMLButtonElement).click();
+    });
+    const screen = page.locator('app-statistics').last();
+    await screen.locator('ion-title', { hasText: 'Zgodovina' }).waitFor();
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+    await ready(screen);
+    await dismissNews(page);
+    // The screen is usable: its menu button is there for touch and for screen readers.
+    await screen.getByRole('button', { name: 'Meni', exact: true }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Brisane postavke' }).first().click();
+    await page.locator('app-deleted-items ion-title', { hasText: 'Brisane postavke' }).waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('each of the four entries leads to its screen', async () => {
     const { page, errors, context } = await signIn();
     let current = page.locator('app-home');

@@ -15,6 +15,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { GlobalModule } from '../../services/global-module';
 import { PlatformInfo } from '../../services/platform-info';
 import { AppNavigator } from '../../services/navigation/app-navigator';
@@ -42,6 +43,7 @@ export class AppMenu {
   private readonly navigator = inject(AppNavigator);
   private readonly platformInfo = inject(PlatformInfo);
   private readonly router = inject(Router);
+  private readonly menus = inject(MenuController);
 
   protected readonly entries = MENU_ENTRIES;
   protected readonly iconUrl = maskIconUrl;
@@ -110,7 +112,25 @@ export class AppMenu {
     return user ? `${user.FirstName} ${user.LastName}` : '';
   }
 
+  /**
+   * Ionic's menu ignores a close asked for while it still slides in, so an entry tapped that
+   * early left the menu open over the new screen: that close is made once the slide ends.
+   */
+  private sliding = false;
+  private closeWhenIn = false;
+
+  protected slideStarted(): void {
+    this.sliding = true;
+  }
+
+  protected slideEnded(open: boolean): void {
+    this.sliding = false;
+    if (open && this.closeWhenIn) void this.menus.close();
+    this.closeWhenIn = false;
+  }
+
   protected open(entry: MenuEntry): void {
+    if (this.sliding) this.closeWhenIn = true;
     void this.navigator.openPage(entry);
   }
 
