@@ -10,6 +10,7 @@ import {
   field,
   login,
   openPhone,
+  readDialogBesideNews,
   requests,
   screenshot,
   serviceCall,
@@ -234,12 +235,11 @@ describe('home screen failures', () => {
     const { page, errors, context } = await openPhone(stack);
     await faults.add(stack, { type: 'get_companies', kind: 'http500', times: 1 });
     await login(page, manager.email, manager.password);
-    assert.deepEqual(await readTopDialog(page), {
+    assert.deepEqual(await readDialogBesideNews(page), {
       title: 'Napaka',
       text: 'Strežnik je odgovoril z napako (HTTP 500).',
     });
     await onScreen(page, 'Dobrodošli');
-    await closeAllNews(page);
     await page.locator('app-home .tile', { hasText: /^\s*Promet\s*$/ }).click();
     const companies = page.locator('app-companies');
     await companies.locator('.companies .row').first().waitFor();
@@ -267,14 +267,15 @@ describe('home screen failures', () => {
     assert.ok(shown.length > 0);
     // Not a dropped connection: the browser quietly repeats a request whose kept-alive socket closed.
     await faults.add(stack, { type: 'get_user_permissions_all', kind: 'http500', times: 1 });
+    // The news open over the dialog here; in the test above the dialog is mostly on top.
+    await faults.add(stack, { type: 'get_news', kind: 'delay', delayMs: 500, times: 1 });
     await requests.clear(stack);
     await page.getByRole('button', { name: 'Meni' }).click();
     await page.locator('ion-menu ion-item', { hasText: 'Domov' }).click();
-    assert.deepEqual(await readTopDialog(page), {
+    assert.deepEqual(await readDialogBesideNews(page), {
       title: 'Napaka',
       text: 'Strežnik je odgovoril z napako (HTTP 500).',
     });
-    await closeAllNews(page);
     assert.equal(
       sent(await requests.list(stack), 'get_companies').length,
       1,

@@ -1,4 +1,5 @@
 // Starts the substitute service (in memory, faults on) and serves the e2e build, then drives Chromium.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startDemoService, type DemoService } from '../demo-service/src/server';
@@ -310,6 +311,45 @@ export async function closeAllNews(page: Page): Promise<void> {
       n,
     );
   }
+}
+
+/**
+ * Reads the one failure dialog that opens beside a fresh home screen's news, and closes the
+ * news: the two come from answers that race, so either may lie on top.
+ */
+export async function readDialogBesideNews(page: Page): Promise<{ title: string; text: string }> {
+  await page.locator('ion-alert').first().waitFor({ state: 'visible' });
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('app-home')).every(
+      (h) => !h.hasAttribute('data-news-busy'),
+    ),
+  );
+  let read: { title: string; text: string } | undefined;
+  for (;;) {
+    // Ionic stacks its overlays by z-index, in the order they were made.
+    const top = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('ion-alert, ion-modal.news-modal'))
+        .sort((a, b) => Number(getComputedStyle(a).zIndex) - Number(getComputedStyle(b).zIndex))
+        .map((el) => ({ id: el.id, alert: el.tagName === 'ION-ALERT' }))
+        .pop(),
+    );
+    if (!top) break;
+    await settled(page);
+    const overlay = page.locator(`#${top.id}`);
+    if (top.alert) {
+      assert.equal(read, undefined, 'one failure dialog');
+      read = {
+        title: (await overlay.locator('.alert-title').textContent())?.trim() ?? '',
+        text: (await overlay.locator('.alert-message').textContent())?.trim() ?? '',
+      };
+      await overlay.getByRole('button', { name: 'V redu' }).click();
+    } else {
+      await overlay.getByRole('button', { name: 'Zapri' }).click();
+    }
+    await overlay.waitFor({ state: 'detached' });
+  }
+  assert.ok(read, 'a failure dialog');
+  return read;
 }
 
 /** Calls the substitute service directly, as the app would, and gives the answer envelope. */
