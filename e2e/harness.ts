@@ -239,7 +239,6 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
-/** The native input of an Ionic field, found by its placeholder. */
 /** Drags `content` (a screen's ion-content) down far enough to start its refresher. */
 export async function pullToRefresh(page: Page, content: Locator): Promise<void> {
   const box = (await content.boundingBox())!;
@@ -250,6 +249,7 @@ export async function pullToRefresh(page: Page, content: Locator): Promise<void>
   await page.mouse.up();
 }
 
+/** The native input of an Ionic field, found by its placeholder. */
 export function field(page: Page, placeholder: string) {
   return page.locator(`input[placeholder="${placeholder}"]:not(#boot-login input)`);
 }
