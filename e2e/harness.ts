@@ -285,6 +285,11 @@ export async function login(
 export async function readDialog(page: Page): Promise<{ title: string; text: string }> {
   const alert = page.locator('ion-alert').last();
   await alert.waitFor({ state: 'visible' });
+  return readAlert(alert);
+}
+
+/** Reads an open alert's title and text, then closes it with "V redu". */
+async function readAlert(alert: Locator): Promise<{ title: string; text: string }> {
   const title = (await alert.locator('.alert-title').textContent())?.trim() ?? '';
   const text = (await alert.locator('.alert-message').textContent())?.trim() ?? '';
   await alert.getByRole('button', { name: 'V redu' }).click();
@@ -292,14 +297,19 @@ export async function readDialog(page: Page): Promise<{ title: string; text: str
   return { title, text };
 }
 
-/** Closes every news view that opened by itself, top first. */
-export async function closeAllNews(page: Page): Promise<void> {
+/** Waits until every home screen has loaded its news and opened those it opens by itself. */
+async function newsOpened(page: Page): Promise<void> {
   // The home screen marks itself while its news load and automatic opening run.
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('app-home')).every(
       (h) => !h.hasAttribute('data-news-busy'),
     ),
   );
+}
+
+/** Closes every news view that opened by itself, top first. */
+export async function closeAllNews(page: Page): Promise<void> {
+  await newsOpened(page);
   for (;;) {
     const open = page.locator('ion-modal.news-modal');
     if ((await open.count()) === 0) return;
@@ -319,11 +329,7 @@ export async function closeAllNews(page: Page): Promise<void> {
  */
 export async function readDialogBesideNews(page: Page): Promise<{ title: string; text: string }> {
   await page.locator('ion-alert').first().waitFor({ state: 'visible' });
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('app-home')).every(
-      (h) => !h.hasAttribute('data-news-busy'),
-    ),
-  );
+  await newsOpened(page);
   let read: { title: string; text: string } | undefined;
   for (;;) {
     // Ionic stacks its overlays by z-index, in the order they were made.
@@ -338,15 +344,11 @@ export async function readDialogBesideNews(page: Page): Promise<{ title: string;
     const overlay = page.locator(`#${top.id}`);
     if (top.alert) {
       assert.equal(read, undefined, 'one failure dialog');
-      read = {
-        title: (await overlay.locator('.alert-title').textContent())?.trim() ?? '',
-        text: (await overlay.locator('.alert-message').textContent())?.trim() ?? '',
-      };
-      await overlay.getByRole('button', { name: 'V redu' }).click();
+      read = await readAlert(overlay);
     } else {
       await overlay.getByRole('button', { name: 'Zapri' }).click();
+      await overlay.waitFor({ state: 'detached' });
     }
-    await overlay.waitFor({ state: 'detached' });
   }
   assert.ok(read, 'a failure dialog');
   return read;
