@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { FAILURE_TITLE, NO_RESPONSE_TEXT, REFUSAL_TITLE, judgeFirstResponse } from './answer-check';
+import { Clock } from './clock';
 import { EventBus } from './event-bus';
 import { MessageDialog } from './message-dialog';
 import {
@@ -16,6 +17,7 @@ import { WINDOW_DAYS, localDay, onLocalDay, parseInstant, shiftLocalDays } from 
 export class GlobalModule {
   private readonly dialog = inject(MessageDialog);
   private readonly bus = inject(EventBus);
+  private readonly clock = inject(Clock);
 
   /** The whole answer of the last successful login; its User supplies every later credential. */
   readonly login = signal<LoginAnswer | undefined>(undefined);
@@ -176,12 +178,12 @@ export class GlobalModule {
 
   /** Today's local calendar day, YYYY-MM-DD: the latest day the picker offers. */
   today(): string {
-    return localDay(new Date());
+    return localDay(this.clock.now());
   }
 
   /** The local calendar day 45 days back, YYYY-MM-DD: the earliest day the picker offers. */
   minDate(): string {
-    return localDay(shiftLocalDays(new Date(), -WINDOW_DAYS));
+    return localDay(shiftLocalDays(this.clock.now(), -WINDOW_DAYS));
   }
 
   prevDate(): void {
@@ -209,14 +211,14 @@ export class GlobalModule {
   }
 
   setDateNow(): void {
-    this.currentDate.set(new Date().toISOString());
+    this.currentDate.set(this.clock.now().toISOString());
     this.isToday.set(true);
     this.isDateMinimal.set(false);
   }
 
   /** Puts the working date on the picked local day, keeping the local time of day it had. */
   setDateFromPicker(day: string): void {
-    const timeOf = parseInstant(this.currentDate()) ?? new Date();
+    const timeOf = parseInstant(this.currentDate()) ?? this.clock.now();
     const picked = onLocalDay(day, timeOf);
     if (picked) {
       this.currentDate.set(picked.toISOString());

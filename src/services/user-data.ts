@@ -7,6 +7,7 @@ import {
   judgeFirstResponse,
   recordsIn,
 } from './answer-check';
+import { Clock } from './clock';
 import { GlobalModule } from './global-module';
 import { HeadStarts } from './head-starts';
 import { HttpRequest } from './http-request';
@@ -70,6 +71,7 @@ function hasShape(content: unknown, shape: ContentShape): boolean {
 export class UserData {
   private readonly http = inject(HttpRequest);
   private readonly global = inject(GlobalModule);
+  private readonly clock = inject(Clock);
   private readonly keyValue = inject(KeyValueStore);
   private readonly platform = inject(PlatformInfo);
   private readonly headStarts = inject(HeadStarts);
@@ -656,7 +658,7 @@ export class UserData {
 
   /** The working date as it is when the request is built; now if none was set yet. */
   private dateParam(): Parameter {
-    return param('date', this.global.currentDate() ?? new Date().toISOString());
+    return param('date', this.global.currentDate() ?? this.clock.now().toISOString());
   }
 }
 

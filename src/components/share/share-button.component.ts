@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Clock } from '../../services/clock';
 import { GlobalModule } from '../../services/global-module';
 import { MessageDialog } from '../../services/message-dialog';
 import type { ShareSource } from './share-source';
@@ -30,6 +31,7 @@ import type { ShareSource } from './share-source';
 export class ShareButtonComponent {
   private readonly injector = inject(Injector);
   private readonly global = inject(GlobalModule);
+  private readonly clock = inject(Clock);
   private readonly dialog = inject(MessageDialog);
 
   /** The figures on screen, or undefined when there is nothing to share. */
@@ -45,7 +47,7 @@ export class ShareButtonComponent {
       const { openShareSheet } = await import('./share-sheet');
       await openShareSheet(this.injector, source, {
         workingDate: this.global.currentDate(),
-        now: new Date(),
+        now: this.clock.now(),
       });
     } catch {
       console.error('[Share] the share choices could not be opened');

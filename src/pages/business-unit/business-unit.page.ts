@@ -36,6 +36,7 @@ import {
 } from '../../components/report-scope/progressive';
 import { AmountPipe, QuantityPipe } from '../../components/format.pipes';
 import { eachFrame } from '../../services/frames';
+import { Clock } from '../../services/clock';
 import { GlobalModule } from '../../services/global-module';
 import { KeyValueStore } from '../../services/key-value-store';
 import { UserData } from '../../services/user-data';
@@ -132,6 +133,7 @@ function isIdentified(value: unknown): value is Identified {
 export class BusinessUnitPagePage implements OnDestroy {
   protected readonly iconUrl = maskIconUrl;
   private readonly global = inject(GlobalModule);
+  private readonly clock = inject(Clock);
   private readonly userData = inject(UserData);
   private readonly store = inject(KeyValueStore);
   private readonly modals = inject(ModalController);
@@ -346,7 +348,7 @@ export class BusinessUnitPagePage implements OnDestroy {
         );
     if (run !== this.loadRun || this.gone) return;
     this.comparison.set(
-      today ? todayComparison(total, answer, new Date()) : pastDayComparison(total, answer),
+      today ? todayComparison(total, answer, this.clock.now()) : pastDayComparison(total, answer),
     );
   }
 

@@ -23,6 +23,7 @@ import { afterFirstFrame, nextFrame, nextTask } from '../../services/frames';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Keyboard } from '@capacitor/keyboard';
+import { Clock } from '../../services/clock';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { EventBus } from '../../services/event-bus';
@@ -74,6 +75,7 @@ interface Refresher {
 })
 export class HomePage implements OnInit, OnDestroy {
   protected readonly global = inject(GlobalModule);
+  private readonly clock = inject(Clock);
   private readonly userData = inject(UserData);
   private readonly bus = inject(EventBus);
   private readonly store = inject(KeyValueStore);
@@ -232,7 +234,7 @@ export class HomePage implements OnInit, OnDestroy {
       this.newsStatus.set('ok');
       const read = await this.store.get<NewsItem[]>('news_read');
       if (load !== this.newsLoad || this.destroyed) return;
-      const toOpen = newsToOpen(list, Array.isArray(read) ? read : undefined, new Date());
+      const toOpen = newsToOpen(list, Array.isArray(read) ? read : undefined, this.clock.now());
       await Promise.all(toOpen.map((item) => this.openNews(item)));
     } finally {
       if (load === this.newsLoad) this.markNewsBusy(false);

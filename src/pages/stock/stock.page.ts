@@ -15,6 +15,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { maskIconUrl } from '../../components/mask-icon';
+import { Clock } from '../../services/clock';
 import { UserData } from '../../services/user-data';
 import { ScreenEntry } from '../../services/navigation/screen-entry';
 import type { StockGroup, StockInfo, StockItem } from '../../services/service-types';
@@ -122,6 +123,7 @@ function rowsOf(group: StockGroup, onlyFull: boolean, order: string): StockItem[
 })
 export class StockPage {
   private readonly userData = inject(UserData);
+  private readonly clock = inject(Clock);
 
   readonly stockCalculated = signal<string | undefined>(undefined);
   readonly stockGroups = signal<StockGroup[]>([]);
@@ -142,7 +144,7 @@ export class StockPage {
       fetch: (unit) =>
         this.userData.getInfoStock(unit.SubjectKey, unit.ContentID, unit.ContentApiKey, true),
       apply: (answer) => {
-        const next = applyStockAnswer(answer, new Date());
+        const next = applyStockAnswer(answer, this.clock.now());
         this.showCalculatedTimeAlert.set(next.showCalculatedTimeAlert);
         if (next.stockGroups) {
           this.stockCalculated.set(next.stockCalculated);
