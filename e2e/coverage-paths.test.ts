@@ -9,6 +9,7 @@ import {
   faults,
   field,
   login,
+  now,
   openPhone,
   readDialogBesideNews,
   requests,
@@ -297,14 +298,14 @@ describe('date bar calendar', () => {
     await page.waitForLoadState('networkidle');
     await requests.clear(stack);
 
-    const target = new Date();
+    const target = now(stack);
     target.setDate(target.getDate() - 3);
     await screen.locator('.app-date-bar__date').click();
     const modal = page.locator('ion-modal.app-date-bar__modal');
     const calendar = modal.locator('ion-datetime');
     await calendar.waitFor({ state: 'visible' });
     // The picker opens on today's month; the day three days back may lie in the one before.
-    if (target.getMonth() !== new Date().getMonth())
+    if (target.getMonth() !== now(stack).getMonth())
       await calendar.locator('.calendar-next-prev ion-button').first().click();
     const day = calendar.locator(
       `.calendar-day[data-day="${target.getDate()}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`,

@@ -15,18 +15,33 @@ const SCREENSHOTS = process.env['KOVALO_E2E_SCREENSHOTS'] ?? 'e2e/screenshots';
 export const WORKER_PORT_BASE = Number(process.env['KOVALO_E2E_WORKER_PORT_BASE'] ?? 8210);
 
 /**
- * Today's demo figures run up to the current hour, and tables are open only in business hours.
- * Outside 14:00-22:00 the service treats today as having reached 14:00, so a run at night or in
- * the morning still sees a business day in every unit (the last of them opens at 11:00); in the
- * afternoon and evening nothing changes.
+ * The instant every run starts on, whatever the wall clock says: a Wednesday afternoon in
+ * Ljubljana (15:30 CET), when every demo unit is open and has had its morning, far from midnight.
  */
-function dayFloorMinute(): number {
-  const hour = new Date().getHours();
-  return hour >= 14 && hour < 22 ? 0 : 14 * 60;
+export const PINNED_INSTANT = Date.parse('2026-11-18T14:30:00.000Z');
+
+/**
+ * One clock for the app and the substitute service: it showed `at` when the real clock showed
+ * `since` and runs on at the real pace. The app reads the same pair from the page (a build with
+ * the test hooks), so both agree on today to the second.
+ */
+export class TestClock {
+  at = PINNED_INSTANT;
+  since = Date.now();
+  now(): Date {
+    return new Date(this.at + (Date.now() - this.since));
+  }
+  state(): { at: number; since: number } {
+    return { at: this.at, since: this.since };
+  }
 }
+
+const CLOCK_GLOBAL = '__kovaloClock';
 
 export interface Stack {
   service: DemoService;
+  /** The one "now" of the service and of every page opened with `openPhone`. */
+  clock: TestClock;
   appUrl: string;
   /**
    * Origins of further copies of the same app, one per worker (`startStack({ workers })`). Each
@@ -72,6 +87,7 @@ export async function startStack(
   const appOrigin = `http://localhost:${APP_PORT}`;
   const workerPorts = Array.from({ length: opts.workers ?? 0 }, (_, i) => WORKER_PORT_BASE + i);
   const workerUrls = workerPorts.map((port) => `http://localhost:${port}`);
+  const clock = new TestClock();
   const service = await startDemoService({
     port: SERVICE_PORT,
     dbPath: ':memory:',
@@ -79,7 +95,7 @@ export async function startStack(
     allowedOrigins: [appOrigin, ...workerUrls],
     benchData: opts.benchData,
     answerDelayMs: opts.answerDelayMs,
-    dayFloorMinute: dayFloorMinute(),
+    now: () => clock.now(),
   });
   const app = await startStaticServer({ root: `${E2E_DIST}/browser`, port: APP_PORT });
   const copies = await Promise.all(
@@ -97,8 +113,16 @@ export async function startStack(
       '--disable-sync',
     ],
   });
+  // Every page of the run, whichever way its context is made, starts on the run's clock.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const ctx = await newContext(options);
+    await pinClock(ctx, clock.state());
+    return ctx;
+  };
   return {
     service,
+    clock,
     appUrl: appOrigin,
     workerUrls,
     browser,
@@ -171,6 +195,37 @@ export async function openPhone(
   await page.goto(opts.appUrl ?? stack.appUrl);
   await appStarted(page);
   return { context: ctx, page, errors };
+}
+
+async function pinClock(ctx: BrowserContext, state: { at: number; since: number }): Promise<void> {
+  // An init script added later runs later, so a page loaded after `setClock` gets the new value.
+  await ctx.addInitScript(
+    ([name, value]) => {
+      (window as unknown as Record<string, unknown>)[name] = value;
+    },
+    [CLOCK_GLOBAL, state] as const,
+  );
+}
+
+/**
+ * Puts the service and the given pages (and their later loads) on another instant, from where
+ * their clocks run on.
+ */
+export async function setClock(stack: Stack, at: Date | string, ...pages: Page[]): Promise<void> {
+  stack.clock.at = new Date(at).getTime();
+  stack.clock.since = Date.now();
+  const state = stack.clock.state();
+  for (const page of pages) {
+    await pinClock(page.context(), state);
+    await page.evaluate(([name, value]) => {
+      (window as unknown as Record<string, unknown>)[name] = value;
+    }, [CLOCK_GLOBAL, state] as const);
+  }
+}
+
+/** The instant the app and the service take for now. */
+export function now(stack: Stack): Date {
+  return stack.clock.now();
 }
 
 /**

@@ -1,7 +1,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appStarted, closeAllNews, faults, login, openPhone, pullToRefresh, readDialog, requests, screenshot, serviceCall, settled, startStack, type Stack } from './harness';
+import { appStarted, closeAllNews, faults, login, now, openPhone, pullToRefresh, readDialog, requests, screenshot, serviceCall, settled, startStack, type Stack } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
@@ -41,7 +41,7 @@ async function storedReadIds(page: Page): Promise<string[]> {
 
 describe('home screen news', () => {
   it('first use opens the notices of the last 14 days stacked, latest on top, and records each as read', async () => {
-    const recent = news.filter((n) => Date.parse(n.date) > Date.now() - 14 * 86_400_000);
+    const recent = news.filter((n) => Date.parse(n.date) > now(stack).getTime() - 14 * 86_400_000);
     assert.ok(recent.length >= 1 && recent.length < news.length, 'the demo news has recent and older notices');
     const { page, errors, context } = await openPhone(stack);
     await toHome(page);
@@ -67,7 +67,7 @@ describe('home screen news', () => {
     assert.equal(ids[ids.length - 1], String(news[0].id));
 
     // After a restart the section stays open, and now unread notices of the last month open by themselves.
-    const monthBack = new Date();
+    const monthBack = now(stack);
     monthBack.setMonth(monthBack.getMonth() - 1);
     const unread = news.filter((n) => Date.parse(n.date) > monthBack.getTime() && !ids.includes(String(n.id)));
     assert.ok(unread.length >= 1, 'the demo news has an unread notice older than 14 days but within a month');

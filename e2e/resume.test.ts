@@ -6,6 +6,7 @@ import {
   closeAllNews,
   faults,
   login,
+  now,
   openPhone,
   pullToRefresh,
   readDialog,
@@ -151,7 +152,7 @@ describe('return from the background', () => {
     const earlier = dateOf(
       sent(await logAfter(page, 'get_hourly_income'), 'get_hourly_income').at(-1),
     );
-    const today = localDay(new Date());
+    const today = localDay(now(stack));
     assert.notEqual(localDay(earlier), today);
     await dateBarShows(screen, localDay(earlier));
 
@@ -215,7 +216,7 @@ describe('return from the background', () => {
     const earlier = dateOf(
       sent(await logAfter(page, 'get_income_summary'), 'get_income_summary').at(0),
     );
-    const today = localDay(new Date());
+    const today = localDay(now(stack));
     await dateBarShows(board, localDay(earlier));
 
     await requests.clear(stack);

@@ -1,6 +1,7 @@
 // npm start: install what is missing, build, start the substitute service and serve the app.
 // Everything it starts ends with it: on SIGINT, SIGTERM or SIGHUP, when the service ends, and
-// when its own parent goes away (npm does not pass a SIGTERM on to the script).
+// when its own parent goes away (npm passes SIGINT and SIGTERM on to the script, which the
+// package's "start" runs with exec, in the shell's place, but not SIGHUP).
 //
 //   npm start [-- --no-build] [-- options of the service, see demo-service/src/main.ts]
 //   --no-build  serve the existing build when it was made for the same service address

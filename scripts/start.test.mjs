@@ -127,6 +127,8 @@ describe('npm start', { timeout: 240_000 }, () => {
       const text = run.output();
       const tail = text.slice(text.indexOf('Demo accounts'));
       assert.match(tail, /admin@kovalo\.si/);
+      const origins = /Allowed origins: (.*)/.exec(text)?.[1].split(', ') ?? [];
+      assert.deepEqual(origins, [...new Set(origins)], 'each allowed origin once');
       assert.match(tail, /Unused PIN codes:\n {2}300400 /);
       assert.match(tail, new RegExp(`Kovalo is served at http://localhost:${run.appPort} .*\\n*$`));
 
@@ -160,8 +162,9 @@ describe('npm start', { timeout: 240_000 }, () => {
 
   const cases = [
     ['SIGTERM to npm', (run) => run.top.pid, 'SIGTERM'],
-    // What Ctrl+C does. A SIGINT to npm's pid alone is held by npm and its shell: both wait for
-    // the script, which never sees it.
+    // npm hands a SIGINT on to its script, which runs in npm's shell's place (exec).
+    ['SIGINT to npm', (run) => run.top.pid, 'SIGINT'],
+    // What Ctrl+C does.
     ['SIGINT to the process group (Ctrl+C)', (run) => -run.top.pid, 'SIGINT', { group: true }],
     ['SIGHUP to npm', (run) => run.top.pid, 'SIGHUP'],
     ['SIGINT to scripts/start.mjs', (run) => find(run, 'node scripts/start.mjs'), 'SIGINT'],

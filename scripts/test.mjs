@@ -40,8 +40,9 @@ const steps = [
   ['substitute service: types', 'npx', ['tsc', '-p', 'demo-service/tsconfig.json']],
   ['substitute service: tests', 'node', ['--import', 'tsx', '--test', ...list('demo-service/test')]],
   ['native projects in step with the config', 'node', ['--test', 'scripts/native/native-sync.test.mjs']],
-  ['build for the browser tests', 'node', ['scripts/build.mjs', '--output-path', e2eDist], { KOVALO_SERVICE_URL: `http://127.0.0.1:${e2eServicePort}` }],
-  // With the test hooks the matrix can shorten the request time-out; no shipped build has them.
+  // With the test hooks the tests set the app's clock, and the matrix shortens the request
+  // time-out; no shipped build has them.
+  ['build for the browser tests', 'node', ['scripts/build.mjs', '--output-path', e2eDist, '--define', 'KOVALO_TEST_HOOKS=true'], { KOVALO_SERVICE_URL: `http://127.0.0.1:${e2eServicePort}` }],
   ['build for the fault matrix and the accessibility scans', 'node', ['scripts/build.mjs', '--output-path', side.KOVALO_E2E_DIST, '--define', 'KOVALO_TEST_HOOKS=true'], { KOVALO_SERVICE_URL: `http://127.0.0.1:${side.KOVALO_E2E_SERVICE_PORT}` }],
 ];
 

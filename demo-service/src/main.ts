@@ -18,7 +18,14 @@ const USAGE = `Kovalo demo service
   --bench         add the large unit "Velika poslovalnica" for benchmarks
   --origin URL    allow one more browser origin (repeatable)
   --delay MS      answer every request MS milliseconds late (a slow network)
-  --log-file PATH append the per-request lines to this file instead of printing them`;
+  --log-file PATH append the per-request lines to this file instead of printing them
+  --now ISO       start the service's clock on this instant (it runs on from there)
+  --day-floor HH:MM
+                  today's figures run at least up to this local time (default 14:00, so the
+                  demo shows a business day at any hour; 00:00 follows the clock alone)`;
+
+/** Before 14:00 the demo's today has had its morning and lunch, so a first look shows figures. */
+const DEFAULT_DAY_FLOOR_MINUTE = 14 * 60;
 
 interface CliOptions extends DemoServiceOptions {
   logFile?: string;
@@ -41,6 +48,7 @@ function parseArgs(argv: string[]): CliOptions {
     port: envPort ? parsePort(envPort, 'KOVALO_DEMO_PORT') : 8101,
     dbPath: DEFAULT_DB,
     allowedOrigins: [...DEFAULT_ORIGINS],
+    dayFloorMinute: DEFAULT_DAY_FLOOR_MINUTE,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -70,7 +78,7 @@ function parseArgs(argv: string[]): CliOptions {
         } catch {
           fail(`--origin: not an address: ${v}`);
         }
-        opts.allowedOrigins?.push(origin);
+        if (!opts.allowedOrigins?.includes(origin)) opts.allowedOrigins?.push(origin);
         break;
       }
       case '--delay': {
@@ -82,6 +90,21 @@ function parseArgs(argv: string[]): CliOptions {
       case '--log-file':
         opts.logFile = next();
         break;
+      case '--now': {
+        const v = next();
+        const at = Date.parse(v);
+        if (!/^\d{4}-\d{2}-\d{2}T/.test(v) || Number.isNaN(at)) fail(`--now: not an ISO instant: ${v}`);
+        const since = Date.now();
+        opts.now = () => new Date(at + (Date.now() - since));
+        break;
+      }
+      case '--day-floor': {
+        const m = /^(\d{1,2}):(\d{2})$/.exec(next());
+        const minute = m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
+        if (!m || Number(m[2]) > 59 || minute >= 24 * 60) fail('--day-floor: not a time of day (HH:MM)');
+        opts.dayFloorMinute = minute;
+        break;
+      }
       case '--help':
       case '-h':
         process.stdout.write(`${USAGE}\n`);
