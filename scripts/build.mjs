@@ -29,6 +29,12 @@ const browser = `${out}/browser`;
 const index = `${browser}/index.html`;
 // The Content Security Policy allows connections to the configured service only.
 let html = readFileSync(index, 'utf8').replaceAll('__KOVALO_SERVICE_ORIGIN__', settings.KOVALO_SERVICE_URL);
+// The page's own inline script (the login form's presses) runs by its hash, and nothing else inline.
+const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+  (m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`,
+);
+if (!html.includes("script-src 'self';")) throw new Error('index.html: no script-src to add the inline hashes to');
+html = html.replace("script-src 'self';", `script-src 'self' ${inline.join(' ')};`.replace(' ;', ';'));
 
 // The start's own imports, preloaded in one round once the form is drawn (src/app/start-modules.ts).
 const start = startModules(JSON.parse(readFileSync(`${out}/stats.json`, 'utf8')));

@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -9,12 +10,15 @@ import {
   RouteReuseStrategy,
   withComponentInputBinding,
   withDisabledInitialNavigation,
+  withNavigationErrorHandler,
+  withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { GlobalModule } from '../services/global-module';
+import { MessageDialog } from '../services/message-dialog';
 import { DATE_WINDOW } from '../components/date-bar/date-window';
 import { routePreloading } from '../services/navigation/route-preload';
 
@@ -39,6 +43,13 @@ export const appConfig: ApplicationConfig = {
       withComponentInputBinding(),
       withDisabledInitialNavigation(),
       routePreloading,
+      // A screen whose code cannot be fetched: the no-connection dialog, the user stays where
+      // they were, and the navigation's promise says false instead of throwing.
+      withRouterConfig({ resolveNavigationPromiseOnError: true }),
+      withNavigationErrorHandler((e) => {
+        console.warn('[Router] the screen could not be opened', e.error);
+        void inject(MessageDialog).showNoConnection();
+      }),
     ),
     { provide: DATE_WINDOW, useExisting: GlobalModule },
   ],

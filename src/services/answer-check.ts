@@ -2,6 +2,7 @@ import { AnswerEnvelope, ServiceResponse } from './service-types';
 
 export const FAILURE_TITLE = 'Napaka';
 export const REFUSAL_TITLE = 'Ni uspelo';
+export const NO_CONNECTION_TEXT = 'Ni povezave do strežnika';
 export const NO_RESPONSE_TEXT = 'Težave pri pridobivanju odziva strežnika.';
 /** A request that failed for a reason of its own (not the network, a status or the time-out). */
 export const REQUEST_FAILED_TEXT = 'Zahteva do strežnika ni uspela.';

@@ -4,6 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import {
   FAILURE_TITLE,
+  NO_CONNECTION_TEXT,
   REFUSAL_TITLE,
   REQUEST_FAILED_TEXT,
   httpStatusText,
@@ -16,7 +17,7 @@ import { GlobalModule } from './global-module';
 import { REQUEST_TIMEOUT_MS, SERVICE_APP_KEY, SERVICE_BASE_URL } from './service-settings';
 import { AnswerEnvelope, RequestEnvelope, ServiceRequest } from './service-types';
 
-export const NO_CONNECTION_TEXT = 'Ni povezave do strežnika';
+export { NO_CONNECTION_TEXT };
 /**
  * Shown for a body that is neither JSON nor an HTML page, and for JSON that is not an object.
  * The parser's own message quotes the body, which may hold the user record, so it is not shown.

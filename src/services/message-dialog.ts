@@ -1,13 +1,16 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
+import { FAILURE_TITLE, NO_CONNECTION_TEXT } from './answer-check';
 import { onFirstAction } from './lazy';
+import { showPlainDialog } from './plain-dialog';
 
 /**
  * The one message dialog: title, plain text, one "V redu" button.
  *
  * The alert component is large and the app state that owns this dialog sits in the start
  * bundle, so the controller is imported lazily; loading starts at the user's first action, so
- * the first failure does not wait for it (one shown earlier loads it then).
+ * the first failure does not wait for it. When it cannot be loaded (offline, a failed chunk) the
+ * same dialog is drawn by the browser's own dialog element, so a failure is never silent.
  */
 @Injectable({ providedIn: 'root' })
 export class MessageDialog {
@@ -25,7 +28,7 @@ export class MessageDialog {
     try {
       await this.alerts();
     } catch {
-      console.error('[MessageDialog] alert controller could not be loaded');
+      console.warn('[MessageDialog] alert controller could not be loaded');
     }
   }
 
@@ -49,9 +52,33 @@ export class MessageDialog {
     return shown;
   }
 
-  private async present(title: string, text: string): Promise<boolean> {
+  /** The transport's no-connection dialog, also for app code that could not be fetched. */
+  showNoConnection(): Promise<boolean> {
+    return this.show(FAILURE_TITLE, NO_CONNECTION_TEXT);
+  }
+
+  /**
+   * Runs a load of code the user waits for: what it gives, or undefined after the no-connection
+   * dialog when it failed (the next call tries again).
+   */
+  async loaded<T>(load: () => Promise<T>): Promise<T | undefined> {
     try {
-      const alerts = this.controller ?? (await this.alerts());
+      return await load();
+    } catch (e: unknown) {
+      console.warn('[MessageDialog] code could not be loaded', e);
+      void this.showNoConnection();
+      return undefined;
+    }
+  }
+
+  private async present(title: string, text: string): Promise<boolean> {
+    let alerts: AlertController;
+    try {
+      alerts = this.controller ?? (await this.alerts());
+    } catch {
+      return showPlainDialog(document, title, text);
+    }
+    try {
       const alert = await alerts.create({
         header: title,
         // Ionic renders the message as text while innerHTMLTemplatesEnabled is off (the default).
@@ -62,8 +89,8 @@ export class MessageDialog {
       await alert.onDidDismiss();
       return true;
     } catch {
-      console.error('[MessageDialog] dialog could not be shown');
-      return false;
+      // The alert's own component code comes in a chunk of its own, which may fail as well.
+      return showPlainDialog(document, title, text);
     }
   }
 

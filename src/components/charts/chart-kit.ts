@@ -1,4 +1,6 @@
+import { inject } from '@angular/core';
 import type { Chart, ChartConfiguration, ChartType, DefaultDataPoint } from 'chart.js';
+import { MessageDialog } from '../../services/message-dialog';
 import { cssColor } from '../palette';
 
 export type ChartClass = typeof Chart;
@@ -13,6 +15,15 @@ export function loadChartKit(): Promise<ChartClass> {
     kit.catch(() => (kit = undefined));
   }
   return kit;
+}
+
+/** The message dialog when made by a screen (in an injection context), else nothing. */
+function dialogHere(): MessageDialog | undefined {
+  try {
+    return inject(MessageDialog);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Last resort when neither the service's colour nor the theme gives one. */
@@ -102,6 +113,8 @@ function followScheme(slot: ChartSlot): void {
  * `clear()` while the kit was still loading draws nothing.
  */
 export class ChartSlot {
+  /** Where a kit that could not be fetched is told; a screen's slot tells the user. */
+  private readonly dialog = dialogHere();
   private chart?: { destroy(): void };
   private canvas?: HTMLCanvasElement;
   private repaintChart?: () => void;
@@ -154,6 +167,7 @@ export class ChartSlot {
       ChartKit = await loadChartKit();
     } catch (e) {
       console.warn('[charts] chart kit did not load', e);
+      if (run === this.run) void this.dialog?.showNoConnection();
       return false;
     }
     if (run !== this.run || !host || !(await this.laidOut(host, run))) return false;

@@ -6,7 +6,12 @@ export interface BootLoginEntries {
   rememberLogin?: boolean;
   /** The field that had the focus, so that typing goes on there. */
   focused?: 'username' | 'password';
+  /** The button last pressed there (or Enter, a login), for the app's screen to carry out. */
+  pressed?: BootPress;
 }
+
+export type BootPress = 'login' | 'signup' | 'reset';
+const PRESSES: readonly string[] = ['login', 'signup', 'reset'] satisfies BootPress[];
 
 const ID = 'boot-login';
 
@@ -35,6 +40,9 @@ export function takeBootLogin(doc: Document = document): BootLoginEntries | unde
     entries.rememberLogin = remember.checked;
   if (active && active === username) entries.focused = 'username';
   if (active && active === password) entries.focused = 'password';
+  // Set by the page's own script (index.html) when a button was pressed before the app ran.
+  const pressed = root.getAttribute('data-press');
+  if (pressed !== null && PRESSES.includes(pressed)) entries.pressed = pressed as BootPress;
   root.remove();
   return entries;
 }

@@ -6,10 +6,15 @@ import { LoginPage } from './login.page';
 import { UserData } from '../../services/user-data';
 import { CredentialStore } from '../../services/credential-store';
 import { EventBus } from '../../services/event-bus';
+import { MessageDialog } from '../../services/message-dialog';
 import type { PermissionMap } from '../../services/service-types';
 import type { BiometricOutcome, BiometricRelease } from '../../services/biometric-gate';
 
 const SECRET = 'pw-1';
+
+function unloadable(): never {
+  throw new TypeError('Failed to fetch dynamically imported module');
+}
 
 /** The box's change event, as the checkbox sends it. */
 function boxChange(checked: boolean): Event {
@@ -24,6 +29,8 @@ function setup(opts: {
   remembered?: string;
   release?: BiometricRelease;
   unlock?: { outcome: BiometricOutcome; password?: string };
+  /** The service whose code cannot be fetched (its factory fails as a failed import would). */
+  unloadable?: 'userData' | 'credentials';
 }) {
   const store = new Map<string, unknown>(Object.entries(opts.stored ?? {}));
   const userData = {
@@ -46,14 +53,19 @@ function setup(opts: {
   const published: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
-      { provide: UserData, useValue: userData },
-      { provide: CredentialStore, useValue: credentials },
+      opts.unloadable === 'userData'
+        ? { provide: UserData, useFactory: unloadable }
+        : { provide: UserData, useValue: userData },
+      opts.unloadable === 'credentials'
+        ? { provide: CredentialStore, useFactory: unloadable }
+        : { provide: CredentialStore, useValue: credentials },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
       { provide: AlertController, useValue: { create: vi.fn() } },
       { provide: EventBus, useValue: { publish: (_n: string, p: unknown) => published.push(p), subscribe: () => ({ unsubscribe() {} }) } },
     ],
   });
+  const noConnection = vi.spyOn(TestBed.inject(MessageDialog), 'showNoConnection').mockResolvedValue(true);
   const fixture = TestBed.createComponent(LoginPage);
   const page = fixture.componentInstance;
   const state = page as unknown as {
@@ -66,7 +78,7 @@ function setup(opts: {
     onLogin(): Promise<void>;
     unlockWithBiometrics(): Promise<void>;
   };
-  return { fixture, page, state, userData, credentials, nav, published, store };
+  return { fixture, page, state, userData, credentials, nav, published, store, noConnection };
 }
 
 describe('LoginPage', () => {
@@ -164,9 +176,14 @@ describe('LoginPage', () => {
     expect(state.rememberLogin()).toBe(true);
   });
 
-  it.each(['before the stored address is read', 'after it is read, before it is drawn'])(
-    'leaves a field the user went into %s',
-    async (when) => {
+  // Only typed text stops the fill: the hand-over from the page's copy focuses the field itself.
+  it.each([
+    ['focused before the stored address is read', 'stored@b.si'],
+    ['focused after it is read, before it is drawn', 'stored@b.si'],
+    ['typed into before the stored address is read', 't'],
+  ])(
+    'fills a field the user %s with what it should hold',
+    async (when, shown) => {
       const { page, fixture, state, userData } = setup({});
       let answer!: (v: string) => void;
       userData.getUsername.mockImplementation(() => new Promise<string | undefined>((r) => (answer = r)));
@@ -175,14 +192,18 @@ describe('LoginPage', () => {
       const email = fixture.nativeElement.querySelector('input[name="username"]') as HTMLInputElement;
       await vi.waitFor(() => expect(userData.getUsername).toHaveBeenCalled());
       const focus = () => email.dispatchEvent(new FocusEvent('focus'));
-      // The caret is in the field: a stored address put there now would take the next keys.
-      if (when.startsWith('before')) focus();
+      if (when.startsWith('focused before')) focus();
+      if (when.startsWith('typed')) {
+        focus();
+        email.value = 't';
+        email.dispatchEvent(new Event('input'));
+      }
       answer('stored@b.si');
       await entering;
-      if (when.startsWith('after')) focus();
+      if (when.startsWith('focused after')) focus();
       fixture.detectChanges();
-      expect(state.username()).toBe('');
-      expect(email.value).toBe('');
+      expect(state.username()).toBe(shown);
+      expect(email.value).toBe(shown);
     },
   );
 
@@ -263,5 +284,44 @@ describe('LoginPage', () => {
     expect(state.password()).toBe(SECRET);
     expect(state.rememberLogin()).toBe(true);
     expect(credentials.setRememberLogin).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['userData', 'a login'],
+    ['credentials', 'the password store after the login'],
+  ] as const)('code that cannot be fetched (%s, for %s) ends in the no-connection dialog, the spinner off', async (unloadable, _for) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { state, nav, noConnection, published } = setup({ unloadable });
+    state.username.set('a@b.si');
+    state.password.set(SECRET);
+    await state.onLogin();
+    expect(noConnection).toHaveBeenCalledTimes(1);
+    expect(state.loaderStatus()).toBe(false);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(published).toEqual([]);
+    // What was typed stays, and "Prijava" is not refused as still running.
+    expect([state.username(), state.password()]).toEqual(['a@b.si', SECRET]);
+    await state.onLogin();
+    expect(noConnection).toHaveBeenCalledTimes(2);
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['login', (s: ReturnType<typeof setup>) => expect(s.nav.navigateRoot).toHaveBeenCalledWith('/home')],
+    ['signup', (s: ReturnType<typeof setup>) => expect(s.nav.navigateForward).toHaveBeenCalledWith('/signup')],
+    ['reset', (s: ReturnType<typeof setup>) => expect(TestBed.inject(AlertController).create).toHaveBeenCalled()],
+  ] as const)('carries out a %s pressed on the page\'s copy before the app ran', async (press, check) => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div id="boot-login" data-press="${press}"><input name="username" value="typed@b.si">
+        <input name="password" type="password" value="typed-pw"><input name="rememberLogin" type="checkbox"></div>`,
+    );
+    const s = setup({ stored: { username: 'stored@b.si' } });
+    vi.mocked(TestBed.inject(AlertController).create).mockResolvedValue({ present: vi.fn(async () => undefined) } as never);
+    s.fixture.detectChanges();
+    await s.page.ionViewWillEnter();
+    await vi.waitFor(() => check(s));
+    if (press === 'login') expect(s.userData.login).toHaveBeenCalledWith('typed@b.si', 'typed-pw');
+    else expect(s.userData.login).not.toHaveBeenCalled();
   });
 });

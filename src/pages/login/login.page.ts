@@ -13,10 +13,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { nextTask } from '../../services/frames';
 import { GlobalModule } from '../../services/global-module';
 import { EventBus } from '../../services/event-bus';
+import { MessageDialog } from '../../services/message-dialog';
 import type { BiometricRelease } from '../../services/biometric-gate';
 import { toPermissionMap } from '../../services/permission-map';
 import { lazyInject, whenIdle } from '../../services/lazy';
-import { hasBootLogin, takeBootLogin } from './boot-login';
+import { BootPress, hasBootLogin, takeBootLogin } from './boot-login';
 import { maskIconUrl } from '../../components/mask-icon';
 import { ClearOnEdit } from './clear-on-edit';
 
@@ -39,6 +40,7 @@ export class LoginPage {
   );
   private readonly global = inject(GlobalModule);
   private readonly bus = inject(EventBus);
+  private readonly dialog = inject(MessageDialog);
   private readonly credentials = lazyInject(() =>
     import('../../services/credential-store').then((m) => m.CredentialStore),
   );
@@ -72,6 +74,16 @@ export class LoginPage {
     this.typed.clear();
     this.takeOverBootForm();
     await whenIdle();
+    try {
+      await this.fillStored();
+    } catch (e: unknown) {
+      // Their code could not be fetched: the form stays as it is, for the user to fill in.
+      console.warn('[Login] the stored entries could not be read', e);
+    }
+  }
+
+  /** The stored e-mail address and, where it is remembered, the password, unless typed over. */
+  private async fillStored(): Promise<void> {
     const [userData, credentials] = await Promise.all([this.userData(), this.credentials()]);
     // The first entry is the app's start: the stored password is put in order before any read.
     void credentials.settle();
@@ -96,9 +108,9 @@ export class LoginPage {
   }
 
   /**
-   * On each input, and on focus: a field the user has gone into is theirs, as it stands on the
-   * screen. A stored entry read but not yet drawn, or read later, would otherwise land under the
-   * caret and take the next keys.
+   * On each input: a field the user has typed into is theirs, as it stands on the screen, and a
+   * stored entry read later does not overwrite it. Focus alone does not count: a field the
+   * user only went into is still filled.
    */
   protected onInput(field: 'username' | 'password', ev: Event): void {
     this.typed.add(field);
@@ -139,6 +151,14 @@ export class LoginPage {
       if (entries.password) this.passwordEdit.keep();
       this.passwordInput().nativeElement.focus();
     }
+    if (entries.pressed) this.carryOut(entries.pressed);
+  }
+
+  /** A button pressed on the page's copy, done as if it had been pressed here. */
+  private carryOut(press: BootPress): void {
+    if (press === 'login') void this.onLogin();
+    if (press === 'signup') void this.onSignup();
+    if (press === 'reset') void this.resetPassword();
   }
 
   protected rememberLoginChanged(ev: Event): void {
@@ -149,7 +169,11 @@ export class LoginPage {
     this.typed.add('rememberLogin');
     this.rememberLogin.set(checked);
     if (!checked) this.biometric.set('off');
-    void this.credentials().then((c) => c.setRememberLogin(checked));
+    // The user does not wait for it: a login stores the choice as well.
+    void this.credentials().then(
+      (c) => c.setRememberLogin(checked),
+      (e: unknown) => console.warn('[Login] the choice could not be stored yet', e),
+    );
   }
 
   /** "Prijava s prstnim odtisom": fills the password after a passed check, nothing otherwise. */
@@ -157,7 +181,8 @@ export class LoginPage {
     if (this.unlocking()) return;
     this.unlocking.set(true);
     try {
-      const credentials = await this.credentials();
+      const credentials = await this.dialog.loaded(this.credentials);
+      if (!credentials) return;
       const { outcome, password } = await credentials.unlockWithBiometrics(this.username());
       if (outcome === 'unavailable') this.biometric.set('reenter');
       if (password) {
@@ -175,23 +200,34 @@ export class LoginPage {
     const password = this.password();
     if (!username || !password || this.loaderStatus()) return;
     this.loaderStatus.set(true);
-    const userData = await this.userData();
-    if (!(await userData.login(username, password))) {
+    let signedIn = false;
+    try {
+      signedIn = await this.signIn(username, password);
+    } finally {
       this.loaderStatus.set(false);
-      return;
     }
+    // A home screen whose code cannot be fetched leaves the user here, told so by the router.
+    if (signedIn) await this.nav.navigateRoot('/home');
+  }
+
+  /**
+   * The login and the permissions. False when either failed, or the code they need could not be
+   * fetched; each failure has been shown in its dialog.
+   */
+  private async signIn(username: string, password: string): Promise<boolean> {
+    const userData = await this.dialog.loaded(this.userData);
+    if (!userData || !(await userData.login(username, password))) return false;
     userData.setUsername(username);
     // Kept only with the box ticked; a login without it forgets a password kept before.
-    const credentials = await this.credentials();
-    void credentials.afterLogin(username, password, this.rememberLogin());
+    const credentials = await this.dialog.loaded(this.credentials);
+    if (!credentials) return false;
+    void credentials
+      .afterLogin(username, password, this.rememberLogin())
+      .catch((e: unknown) => console.warn('[Login] the password could not be kept', e));
     const permissions = toPermissionMap(await userData.getUserPermissionsAll());
-    if (!permissions) {
-      this.loaderStatus.set(false);
-      return;
-    }
+    if (!permissions) return false;
     this.bus.publish('permissions:update', permissions);
-    this.loaderStatus.set(false);
-    await this.nav.navigateRoot('/home');
+    return true;
   }
 
   /** Built in a task of its own, so the tap's own task stays short (as the menu's are). */
@@ -201,7 +237,8 @@ export class LoginPage {
   }
 
   protected async resetPassword(): Promise<void> {
-    const alerts = await this.alerts();
+    const alerts = await this.dialog.loaded(this.alerts);
+    if (!alerts) return;
     const alert = await alerts.create({
       header: 'Ponastavitev gesla',
       message: 'Vnesite svoj email naslov:',
@@ -222,7 +259,8 @@ export class LoginPage {
   }
 
   private async sendReset(email: string): Promise<void> {
-    if (await (await this.userData()).resetPassword(email)) {
+    const userData = await this.dialog.loaded(this.userData);
+    if (userData && (await userData.resetPassword(email))) {
       void this.global.showOkMessageBox(
         'Uspešno',
         'Novo geslo je bilo poslano na vaš email naslov!',

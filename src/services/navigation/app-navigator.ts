@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalModule } from '../global-module';
+import { MessageDialog } from '../message-dialog';
 import { HeadStarts } from '../head-starts';
 import { UserData } from '../user-data';
 import { nextTask } from '../frames';
@@ -18,6 +20,8 @@ export class AppNavigator {
   private readonly built = inject(BUILT_DESTINATIONS);
   private readonly headStarts = inject(HeadStarts);
   private readonly data = inject(UserData);
+  private readonly router = inject(Router);
+  private readonly dialog = inject(MessageDialog);
 
   /** Side menu: a fresh home becomes the root; any other destination is pushed on top of it. */
   async openPage(entry: MenuEntry): Promise<void> {
@@ -29,6 +33,8 @@ export class AppNavigator {
     }
     const since = performance.now();
     const onTop = entry.destination !== 'home' && this.built.has(entry.destination);
+    // Both screens' code first: the user stays where they were when it cannot be fetched.
+    if (!(await this.screensLoaded(onTop ? ['home', entry.destination] : ['home']))) return;
     await this.nav.navigateRoot('/home');
     this.homeRefresh.request(since, onTop);
     if (onTop) {
@@ -43,6 +49,7 @@ export class AppNavigator {
   /** Home tiles: push the screen above the home screen, with no parameters. */
   async push(destination: Destination): Promise<void> {
     if (!this.built.has(destination)) return;
+    if (!(await this.screensLoaded([destination]))) return;
     this.sendAhead(destination);
     await nextTask();
     await this.forward(destination);
@@ -50,6 +57,18 @@ export class AppNavigator {
 
   private forward(destination: Destination): Promise<boolean> {
     return this.nav.navigateForward(`/${destination}`, { animation: pageTransition });
+  }
+
+  /**
+   * Whether the screens' code is here or could be fetched (the router keeps what its routes
+   * loaded); otherwise the no-connection dialog has been shown.
+   */
+  private async screensLoaded(paths: readonly string[]): Promise<boolean> {
+    const loads = paths.flatMap((path) => {
+      const load = this.router.config.find((route) => route.path === path)?.loadComponent;
+      return load ? [load] : [];
+    });
+    return (await this.dialog.loaded(() => Promise.all(loads.map((load) => load())))) !== undefined;
   }
 
   /** The screen's first request leaves with the tap, while the screen is still being built. */
