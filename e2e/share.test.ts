@@ -196,16 +196,17 @@ describe('sharing a report', () => {
     assert.ok(summary.ByArticles.length > 10, 'the demo unit sells more than ten articles');
     await shareButton(board).waitFor();
     await screenshot(page, 'share-dashboard-button');
-    assert.deepEqual(
-      scripts.filter((s) => /share-sheet/.test(s)),
-      [],
-      'nothing of sharing is loaded before the tap',
-    );
+    const sharing = (s: string) => /share-sheet|\.share-/.test(s);
+    assert.deepEqual(scripts.filter(sharing), [], 'nothing of sharing is loaded before the tap');
 
     // As text, for a chat app.
     await shareButton(board).click();
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByRole('button', { name: 'Deli kot CSV' }).waitFor();
+    assert.ok(
+      scripts.some((s) => /business-unit\.share-/.test(s)),
+      "the screen's own report builder comes with the tap",
+    );
     await screenshot(page, 'share-dashboard-sheet');
     await sheet.getByRole('button', { name: 'Prekliči' }).click();
     await sheet.waitFor({ state: 'detached' });

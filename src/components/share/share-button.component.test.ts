@@ -1,11 +1,14 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Clock } from '../../services/clock';
 import { GlobalModule } from '../../services/global-module';
 import { MessageDialog } from '../../services/message-dialog';
 import { PageTitleBarComponent } from '../title-bar/page-title-bar.component';
 import { ShareButtonComponent } from './share-button.component';
-import type { ShareSource } from './share-source';
+import type { ReportBuilder, ShareMoment, ShareSource, SharedScope } from './share-source';
+import type { SharedReport } from './shared-report';
 
 @Component({
   imports: [PageTitleBarComponent, ShareButtonComponent],
@@ -19,19 +22,63 @@ import type { ShareSource } from './share-source';
 })
 class ReportHost {
   readonly shown = signal(true);
-  readonly source = (): ShareSource | undefined => undefined;
+  source: () => ShareSource<SharedScope> | undefined = () => undefined;
 }
 
+const WORKING_DATE = '2026-12-22T11:00:00.000Z';
+const NOW = new Date(2026, 11, 23, 9, 5);
+const REPORT: SharedReport = {
+  title: 'Zaloga',
+  heading: [],
+  blocks: [],
+  table: { columns: [], rows: [] },
+  fileName: 'zaloga.csv',
+};
+
 describe('the "Deli" button in a report title bar', () => {
+  let sheets: { header?: string; buttons: { text: string }[] }[];
+  let dialogs: [string, string][];
+
   beforeEach(() => {
+    sheets = [];
+    dialogs = [];
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        { provide: GlobalModule, useValue: { currentDate: signal(undefined) } },
-        { provide: MessageDialog, useValue: { show: () => Promise.resolve(true) } },
+        { provide: GlobalModule, useValue: { currentDate: signal(WORKING_DATE) } },
+        { provide: Clock, useValue: { now: () => NOW } },
+        {
+          provide: MessageDialog,
+          useValue: {
+            show: (title: string, text: string) => {
+              dialogs.push([title, text]);
+              return Promise.resolve(true);
+            },
+          },
+        },
+        {
+          provide: ActionSheetController,
+          useValue: {
+            create: (options: (typeof sheets)[number]) => {
+              sheets.push(options);
+              return Promise.resolve({ present: () => Promise.resolve() });
+            },
+          },
+        },
       ],
     });
   });
+
+  async function buttonOf(
+    source: ReportHost['source'],
+  ): Promise<ShareButtonComponent<SharedScope>> {
+    const fixture = TestBed.createComponent(ReportHost);
+    fixture.componentInstance.source = source;
+    await fixture.whenStable();
+    return fixture.debugElement.children[0]!.query(
+      (d) => d.componentInstance instanceof ShareButtonComponent,
+    ).componentInstance as ShareButtonComponent<SharedScope>;
+  }
 
   it('sits at the end of the bar before the menu button, and goes when the screen has no data', async () => {
     const fixture = TestBed.createComponent(ReportHost);
@@ -57,8 +104,47 @@ describe('the "Deli" button in a report title bar', () => {
     await fixture.whenStable();
     const button = fixture.debugElement.children[0]!.query(
       (d) => d.componentInstance instanceof ShareButtonComponent,
-    ).componentInstance as ShareButtonComponent;
+    ).componentInstance as ShareButtonComponent<SharedScope>;
     await button.open();
     expect(document.querySelector('ion-action-sheet')).toBeNull();
+  });
+
+  it("a tap loads the screen's builder and makes its report of the figures, at the working date and the clock", async () => {
+    const seen: [SharedScope, ShareMoment][] = [];
+    const build: ReportBuilder<SharedScope> = (figures, moment) => {
+      seen.push([figures, moment]);
+      return REPORT;
+    };
+    const button = await buttonOf(() => ({ unit: 'Lipa', builder: () => Promise.resolve(build) }));
+    await button.open();
+    expect(seen).toHaveLength(1);
+    expect(seen[0]![0].unit).toBe('Lipa');
+    expect(seen[0]![1]).toEqual({ workingDate: WORKING_DATE, now: NOW });
+    expect(sheets.map((o) => [o.header, o.buttons.map((b) => b.text)])).toEqual([
+      ['Deli', ['Deli kot besedilo', 'Deli kot CSV', 'Prekliči']],
+    ]);
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<ReportBuilder<SharedScope>>]>([
+    ['the builder cannot be loaded', () => Promise.reject(new Error('chunk'))],
+    [
+      'the builder fails on the figures',
+      () =>
+        Promise.resolve(() => {
+          throw new TypeError('figures');
+        }),
+    ],
+  ])('%s: the failure dialog, no sheet, and the button works again', async (_name, builder) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const button = await buttonOf(() => ({ unit: 'Lipa', builder }));
+    await button.open();
+    expect(dialogs).toEqual([['Deljenje ni uspelo', 'Poskusite znova.']]);
+    expect(sheets).toEqual([]);
+    expect(errors).toHaveBeenCalledWith('[Share] the share choices could not be opened');
+
+    await button.open();
+    expect(dialogs).toHaveLength(2);
+    errors.mockRestore();
   });
 });

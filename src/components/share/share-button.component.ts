@@ -7,7 +7,8 @@ import type { ShareSource } from './share-source';
 
 /**
  * "Deli" at the end of a report's title bar (`slot="end"` of the title bar). The screen hands a
- * function that gives its figures as shown; nothing is read or loaded before the tap.
+ * function that gives its figures as shown and the loader of its report builder; nothing is
+ * read or loaded before the tap.
  */
 @Component({
   selector: 'app-share-button',
@@ -28,14 +29,14 @@ import type { ShareSource } from './share-source';
     </ion-buttons>
   `,
 })
-export class ShareButtonComponent {
+export class ShareButtonComponent<T extends object> {
   private readonly injector = inject(Injector);
   private readonly global = inject(GlobalModule);
   private readonly clock = inject(Clock);
   private readonly dialog = inject(MessageDialog);
 
   /** The figures on screen, or undefined when there is nothing to share. */
-  readonly source = input.required<() => ShareSource | undefined>();
+  readonly source = input.required<() => ShareSource<T> | undefined>();
 
   protected readonly busy = signal(false);
 
@@ -44,11 +45,15 @@ export class ShareButtonComponent {
     if (!source || this.busy()) return;
     this.busy.set(true);
     try {
-      const { openShareSheet } = await import('./share-sheet');
-      await openShareSheet(this.injector, source, {
+      const [{ openShareSheet }, build] = await Promise.all([
+        import('./share-sheet'),
+        source.builder(),
+      ]);
+      const report = build(source, {
         workingDate: this.global.currentDate(),
         now: this.clock.now(),
       });
+      await openShareSheet(this.injector, report);
     } catch {
       console.error('[Share] the share choices could not be opened');
       void this.dialog.show('Deljenje ni uspelo', 'Poskusite znova.');

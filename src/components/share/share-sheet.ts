@@ -3,12 +3,11 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { close, documentTextOutline, gridOutline } from 'ionicons/icons';
 import { PlatformInfo } from '../../services/platform-info';
-import { screenReport } from './screen-reports';
 import { ShareEnvironment, loadNativeKit, shareCsv, shareText } from './share-delivery';
-import type { ShareMoment, ShareSource } from './share-source';
+import type { SharedReport } from './shared-report';
 
-// Loaded when the user first taps "Deli": the sheet, the toast and the report makers stay out
-// of every screen's own code.
+// Loaded when the user first taps "Deli": the sheet, the toast and the delivery stay out of
+// every screen's own code.
 
 function environment(injector: Injector): ShareEnvironment {
   const toasts = injector.get(ToastController);
@@ -30,15 +29,10 @@ function environment(injector: Injector): ShareEnvironment {
 }
 
 /**
- * Offers the two ways to share. The report is made from the figures on screen at the tap; each
- * choice starts its share inside the tap on the sheet, as browsers require.
+ * Offers the two ways to share the report made at the tap; each choice starts its share inside
+ * the tap on the sheet, as browsers require.
  */
-export async function openShareSheet(
-  injector: Injector,
-  source: ShareSource,
-  moment: ShareMoment,
-): Promise<void> {
-  const report = screenReport(source, moment);
+export async function openShareSheet(injector: Injector, report: SharedReport): Promise<void> {
   const env = environment(injector);
   const sheet = await injector.get(ActionSheetController).create({
     header: 'Deli',

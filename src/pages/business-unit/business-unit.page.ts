@@ -13,6 +13,7 @@ import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar
 import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
+import type { DashboardShare } from './business-unit.share';
 import { Router } from '@angular/router';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -258,11 +259,11 @@ export class BusinessUnitPagePage implements OnDestroy {
   protected readonly staffBuilt = computed(() => this.staff().slice(0, this.built().users ?? 0));
 
   /** The figures as shown, for "Deli": every section, the articles as listed. */
-  protected readonly shareSource = (): ShareSource | undefined => {
+  protected readonly shareSource = (): ShareSource<DashboardShare> | undefined => {
     const summary = this.summary();
     if (this.status() !== 'ok' || !summary) return undefined;
     return {
-      kind: 'dashboard',
+      builder: () => import('./business-unit.share').then((m) => m.dashboardReport),
       unit: this.unit()?.Title,
       summary,
       cashDesks: this.cashDesks(),

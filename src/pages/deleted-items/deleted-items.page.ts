@@ -3,6 +3,7 @@ import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar
 import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
+import type { DeletedShare } from './deleted-items.share';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -102,8 +103,8 @@ export class DeletedItemsPage {
   protected readonly plainQuantity = plainQuantity;
 
   /** The deletions and the sum per person as shown, for "Deli". */
-  protected readonly shareSource = (): ShareSource => ({
-    kind: 'deleted',
+  protected readonly shareSource = (): ShareSource<DeletedShare> => ({
+    builder: () => import('./deleted-items.share').then((m) => m.deletedReport),
     company: this.scope.company()?.Title,
     unit: this.scope.businessUnit()?.Title,
     items: this.deletedItems(),

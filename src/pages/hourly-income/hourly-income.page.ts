@@ -13,6 +13,7 @@ import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar
 import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
+import type { HourlyShare } from './hourly-income.share';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { GlobalModule } from '../../services/global-module';
@@ -91,8 +92,8 @@ export class HourlyIncomePage implements OnDestroy {
   readonly dataStatusHourlyIncome = this.scope.status;
 
   /** The hours as drawn, for "Deli". */
-  protected readonly shareSource = (): ShareSource => ({
-    kind: 'hourly',
+  protected readonly shareSource = (): ShareSource<HourlyShare> => ({
+    builder: () => import('./hourly-income.share').then((m) => m.hourlyReport),
     company: this.scope.company()?.Title,
     unit: this.scope.businessUnit()?.Title,
     rows: this.income(),

@@ -12,6 +12,7 @@ import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar
 import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
+import type { DocumentsShare } from './invoices.share';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -184,8 +185,8 @@ export class InvoicesPage {
   });
 
   /** The list in view with the storno switch, for "Deli". */
-  protected readonly shareSource = (): ShareSource => ({
-    kind: 'documents',
+  protected readonly shareSource = (): ShareSource<DocumentsShare> => ({
+    builder: () => import('./invoices.share').then((m) => m.documentsReport),
     company: this.scope.company()?.Title,
     unit: this.scope.businessUnit()?.Title,
     active: this.active(),

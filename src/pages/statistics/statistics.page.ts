@@ -14,6 +14,7 @@ import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar
 import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
+import type { StatisticsShare } from './statistics.share';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -121,11 +122,11 @@ export class StatisticsPage implements OnDestroy {
   });
 
   /** The days as drawn, for "Deli". */
-  protected readonly shareSource = (): ShareSource | undefined => {
+  protected readonly shareSource = (): ShareSource<StatisticsShare> | undefined => {
     const data = this.chartData();
     return data
       ? {
-          kind: 'statistics',
+          builder: () => import('./statistics.share').then((m) => m.statisticsReport),
           company: this.scope.company()?.Title,
           unit: this.scope.businessUnit()?.Title,
           days: this.chartDays(),

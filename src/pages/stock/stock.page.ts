@@ -11,6 +11,7 @@ import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar
 import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
+import type { StockShare } from './stock.share';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -157,8 +158,8 @@ export class StockPage {
   readonly dataStatusStock = this.scope.status;
 
   /** Every group's rows with the filter and order on screen, for "Deli". */
-  protected readonly shareSource = (): ShareSource => ({
-    kind: 'stock',
+  protected readonly shareSource = (): ShareSource<StockShare> => ({
+    builder: () => import('./stock.share').then((m) => m.stockReport),
     company: this.scope.company()?.Title,
     unit: this.scope.businessUnit()?.Title,
     calculated: this.stockCalculated(),

@@ -3,6 +3,7 @@ import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar
 import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
+import type { TablesShare } from './tables.share';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -66,8 +67,8 @@ export class TablesPage {
   readonly dataStatusTables = this.scope.status;
 
   /** The open tables as listed, for "Deli". */
-  protected readonly shareSource = (): ShareSource => ({
-    kind: 'tables',
+  protected readonly shareSource = (): ShareSource<TablesShare> => ({
+    builder: () => import('./tables.share').then((m) => m.tablesReport),
     company: this.scope.company()?.Title,
     unit: this.scope.businessUnit()?.Title,
     tables: this.tables(),

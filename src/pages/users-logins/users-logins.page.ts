@@ -3,6 +3,7 @@ import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar
 import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
 import type { ShareSource } from '../../components/share/share-source';
+import type { LoginsShare } from './users-logins.share';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -90,8 +91,8 @@ export class UsersLoginsPage {
   );
 
   /** The staff as listed, for "Deli". */
-  protected readonly shareSource = (): ShareSource => ({
-    kind: 'logins',
+  protected readonly shareSource = (): ShareSource<LoginsShare> => ({
+    builder: () => import('./users-logins.share').then((m) => m.loginsReport),
     company: this.scope.company()?.Title,
     unit: this.scope.businessUnit()?.Title,
     users: this.users(),
