@@ -27,8 +27,9 @@ async function start(): Promise<void> {
     // The offline copy and the update offer wait until the first screen is on the glass.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        void import('./services/installable-app').then((m) =>
-          m.startInstallableApp(app.injector, !isDevMode()),
+        void import('./services/installable-app').then(
+          (m) => m.startInstallableApp(app.injector, !isDevMode()),
+          (e: unknown) => console.warn('[Start] the offline copy is not set up', e),
         );
       }, 0),
     );

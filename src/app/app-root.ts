@@ -14,8 +14,11 @@ import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
 import { NavigationEnd, Router } from '@angular/router';
 import { lazyInject, onFirstAction, whenIdle } from '../services/lazy';
+import type { PlatformInfo } from '../services/platform-info';
 import { takeBootLogin } from '../pages/login/boot-login';
 import { warmMaskIcons } from '../components/mask-icon';
+import { MenuAvailability } from '../components/title-bar/menu-availability';
+import { MessageDialog } from '../services/message-dialog';
 
 @Component({
   selector: 'app-root',
@@ -33,6 +36,8 @@ export class AppRoot implements OnInit {
     import('../services/status-bar-style').then((m) => m.StatusBarStyle),
   );
   private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly menus = inject(MenuAvailability);
+  private readonly dialog = inject(MessageDialog);
   protected readonly menu = signal<Type<unknown> | undefined>(undefined);
 
   async ngOnInit(): Promise<void> {
@@ -47,7 +52,14 @@ export class AppRoot implements OnInit {
     await this.platform.ready();
     // Everything here waits for the first screen; on a phone the splash screen covers it.
     await whenIdle();
-    const info = await this.platformInfo();
+    let info: PlatformInfo;
+    try {
+      info = await this.platformInfo();
+    } catch (e) {
+      // A web start offline: nothing native to set up.
+      console.warn('Platform information not available', e);
+      return;
+    }
     if (!info.isNative()) return;
     if (!info.isIos()) await this.handleBackButton();
     // Native only, so the web start never loads them. Separately, so that a status bar failure
@@ -73,10 +85,10 @@ export class AppRoot implements OnInit {
   private loadMenuWhenWanted(): void {
     const load = onFirstAction(() => {
       leaving.unsubscribe();
-      void import('./app-menu/app-menu').then(
-        (m) => this.menu.set(m.AppMenu),
-        (e: unknown) => console.error('[AppRoot] the menu could not be loaded', e),
-      );
+      void this.loadMenu().then((loaded) => {
+        // Its button then stays in the title bars, and a tap tries again.
+        if (!loaded) this.menus.failedToLoad(() => this.retryMenu());
+      });
     });
     const leaving = this.router.events.subscribe((e) => {
       if (e instanceof NavigationEnd && !e.urlAfterRedirects.startsWith('/login')) {
@@ -86,6 +98,27 @@ export class AppRoot implements OnInit {
         load();
       }
     });
+  }
+
+  /** A tap on the menu button after a failed load: the no-connection dialog if it fails again. */
+  private async retryMenu(): Promise<boolean> {
+    const loaded = await this.loadMenu();
+    if (!loaded) void this.dialog.showNoConnection();
+    return loaded;
+  }
+
+  /** Resolves with whether the menu's code is here; a failure is for the caller to tell. */
+  private loadMenu(): Promise<boolean> {
+    return import('./app-menu/app-menu').then(
+      (m) => {
+        this.menu.set(m.AppMenu);
+        return true;
+      },
+      (e: unknown) => {
+        console.warn('[AppRoot] the menu could not be loaded', e);
+        return false;
+      },
+    );
   }
 
   /**

@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  ErrorHandler,
   inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
@@ -19,12 +20,14 @@ import { routes } from './app.routes';
 import { provideIonic } from './provide-ionic';
 import { GlobalModule } from '../services/global-module';
 import { MessageDialog } from '../services/message-dialog';
+import { QuietChunkErrors } from './quiet-chunk-errors';
 import { DATE_WINDOW } from '../components/date-bar/date-window';
 import { routePreloading } from '../services/navigation/route-preload';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: QuietChunkErrors },
     provideZonelessChangeDetection(),
     // XMLHttpRequest, HttpClient's default: an answer comes whole in one event, where fetch reads
     // the body in steps of their own, so a chain's next request left later. The service is on

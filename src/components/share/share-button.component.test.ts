@@ -38,6 +38,13 @@ const REPORT: SharedReport = {
 describe('the "Deli" button in a report title bar', () => {
   let sheets: { header?: string; buttons: { text: string }[] }[];
   let dialogs: [string, string][];
+  /** The app's dialog, with what it shows recorded instead. */
+  class RecordingDialog extends MessageDialog {
+    override show(title: string, text: string): Promise<boolean> {
+      dialogs.push([title, text]);
+      return Promise.resolve(true);
+    }
+  }
 
   beforeEach(() => {
     sheets = [];
@@ -47,15 +54,7 @@ describe('the "Deli" button in a report title bar', () => {
         provideRouter([]),
         { provide: GlobalModule, useValue: { currentDate: signal(WORKING_DATE) } },
         { provide: Clock, useValue: { now: () => NOW } },
-        {
-          provide: MessageDialog,
-          useValue: {
-            show: (title: string, text: string) => {
-              dialogs.push([title, text]);
-              return Promise.resolve(true);
-            },
-          },
-        },
+        { provide: MessageDialog, useClass: RecordingDialog },
         {
           provide: ActionSheetController,
           useValue: {
@@ -126,25 +125,31 @@ describe('the "Deli" button in a report title bar', () => {
     expect(dialogs).toEqual([]);
   });
 
-  it.each<[string, () => Promise<ReportBuilder<SharedScope>>]>([
-    ['the builder cannot be loaded', () => Promise.reject(new Error('chunk'))],
+  it.each<[string, () => Promise<ReportBuilder<SharedScope>>, [string, string]]>([
+    [
+      'the builder cannot be loaded',
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      ['Napaka', 'Ni povezave do strežnika'],
+    ],
     [
       'the builder fails on the figures',
       () =>
         Promise.resolve(() => {
           throw new TypeError('figures');
         }),
+      ['Deljenje ni uspelo', 'Poskusite znova.'],
     ],
-  ])('%s: the failure dialog, no sheet, and the button works again', async (_name, builder) => {
+  ])('%s: its dialog, no sheet, and the button works again', async (_name, builder, dialog) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const button = await buttonOf(() => ({ unit: 'Lipa', builder }));
     await button.open();
-    expect(dialogs).toEqual([['Deljenje ni uspelo', 'Poskusite znova.']]);
+    expect(dialogs).toEqual([dialog]);
     expect(sheets).toEqual([]);
-    expect(errors).toHaveBeenCalledWith('[Share] the share choices could not be opened');
 
     await button.open();
     expect(dialogs).toHaveLength(2);
     errors.mockRestore();
+    warnings.mockRestore();
   });
 });

@@ -45,10 +45,12 @@ export class ShareButtonComponent<T extends object> {
     if (!source || this.busy()) return;
     this.busy.set(true);
     try {
-      const [{ openShareSheet }, build] = await Promise.all([
-        import('./share-sheet'),
-        source.builder(),
-      ]);
+      // Code that cannot be fetched is a lost connection, told as the transport tells it.
+      const loaded = await this.dialog.loaded(() =>
+        Promise.all([import('./share-sheet'), source.builder()]),
+      );
+      if (!loaded) return;
+      const [{ openShareSheet }, build] = loaded;
       const report = build(source, {
         workingDate: this.global.currentDate(),
         now: this.clock.now(),

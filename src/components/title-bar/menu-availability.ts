@@ -1,5 +1,6 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { nextFrame } from '../../services/frames';
 
 /**
  * Whether the side menu can be opened now: it has loaded, is switched on and is not standing
@@ -11,6 +12,14 @@ export class MenuAvailability {
   private readonly state = signal(false);
   private watching = false;
   private checks = 0;
+  /** Set while the menu's code could not be fetched: loads it again, true once it is here. */
+  private retry?: () => Promise<boolean>;
+
+  /** The menu's code could not be fetched: its button shows all the same, and a tap tries again. */
+  failedToLoad(retry: () => Promise<boolean>): void {
+    this.retry = retry;
+    this.state.set(true);
+  }
 
   /** The state, followed from the first call on. */
   active(): Signal<boolean> {
@@ -26,8 +35,17 @@ export class MenuAvailability {
     return this.state.asReadonly();
   }
 
-  toggle(): Promise<boolean> {
-    return this.menus.toggle();
+  async toggle(): Promise<boolean> {
+    const retry = this.retry;
+    if (!retry) return this.menus.toggle();
+    this.retry = undefined;
+    if (!(await retry())) {
+      this.retry = retry;
+      return false;
+    }
+    // The menu registers with Ionic once it is drawn.
+    await nextFrame();
+    return this.menus.open();
   }
 
   private async check(): Promise<void> {
@@ -39,6 +57,7 @@ export class MenuAvailability {
     } catch {
       active = false;
     }
+    if (this.retry) active = true;
     // Two events close together: the later check has the last word.
     if (run === this.checks) this.state.set(active);
   }
