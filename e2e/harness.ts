@@ -352,12 +352,18 @@ async function readAlert(alert: Locator): Promise<{ title: string; text: string 
   return { title, text };
 }
 
-/** Waits until every home screen has loaded its news and opened those it opens by itself. */
+/**
+ * Waits until every home screen has loaded its news and opened those it opens by itself. A home
+ * beneath another screen keeps its notices for when it is shown again.
+ */
 async function newsOpened(page: Page): Promise<void> {
-  // The home screen marks itself while its news load and automatic opening run.
+  // The home screen marks itself while its news load and automatic opening run, and while it
+  // has notices to open once it is shown.
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll('app-home')).every(
-      (h) => !h.hasAttribute('data-news-busy'),
+      (h) =>
+        !h.hasAttribute('data-news-busy') &&
+        (!h.hasAttribute('data-news-due') || h.classList.contains('ion-page-hidden')),
     ),
   );
 }

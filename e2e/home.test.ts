@@ -129,3 +129,40 @@ describe('home screen news', () => {
   });
 });
 
+
+describe('news beneath another screen', () => {
+  it('a home made beneath a screen from the menu keeps its notices for when the user comes back; the view shows the whole headline', async () => {
+    const { page, errors, context } = await openPhone(stack);
+    await toHome(page);
+    await closeAllNews(page);
+    // From now on, the notices older than 14 days but within a month open by themselves.
+    const read = await storedReadIds(page);
+    const monthBack = now(stack);
+    monthBack.setMonth(monthBack.getMonth() - 1);
+    const due = news.filter((n) => Date.parse(n.date) > monthBack.getTime() && !read.includes(String(n.id)));
+    assert.ok(due.length >= 1, 'the demo news has an unread notice within the month');
+
+    await page.getByRole('button', { name: 'Meni' }).click();
+    await settled(page);
+    await page.locator('ion-menu').getByText('Promet', { exact: true }).click();
+    const companies = page.locator('app-companies');
+    await companies.locator('.companies .row').first().waitFor();
+    // The fresh home beneath has its news, and holds them back.
+    await page.locator('app-home[data-news-due]').waitFor({ state: 'attached' });
+    assert.equal(await page.locator('ion-modal.news-modal').count(), 0);
+    await screenshot(page, 'news-held-under-companies');
+
+    await companies.getByRole('button', { name: 'Nazaj' }).click();
+    await page.waitForFunction((n) => document.querySelectorAll('ion-modal.news-modal').length === n, due.length);
+    const view = page.locator('ion-modal.news-modal').last();
+    const title = view.locator('ion-title');
+    assert.equal((await title.textContent())?.trim(), due[due.length - 1].title);
+    await screenshot(page, 'news-view-after-return');
+    // The whole headline: nothing cut off at the end of the line.
+    const box = await title.locator('span').evaluate((s) => [s.scrollWidth, s.clientWidth, s.getClientRects().length]);
+    assert.ok(box[0]! <= box[1]! + 1, `the headline fits its box: ${box.join(' ')}`);
+    await closeAllNews(page);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -20,10 +20,28 @@ import { closeCircleOutline } from 'ionicons/icons';
   selector: 'app-modal-title-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
-  styles: ':host { display: block; }',
+  styles: `
+    :host {
+      display: block;
+    }
+    /* A headline shown whole, on as many lines as it needs (in iOS the title is not centred over
+       the whole bar then, which would leave it one line). */
+    ion-title.wrap {
+      position: static;
+      padding-block: 12px;
+      text-align: start;
+    }
+    .wrap-text {
+      display: block;
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+  `,
   template: `
     <ion-toolbar color="primary">
-      <ion-title [attr.id]="titleId()">{{ title() }}</ion-title>
+      <ion-title [attr.id]="titleId()" [class.wrap]="wrap()"
+        ><span [class.wrap-text]="wrap()">{{ title() }}</span></ion-title
+      >
       <ion-buttons slot="end">
         <ion-button (click)="closed.emit()" aria-label="Zapri">
           <ion-icon slot="icon-only" name="close-circle-outline" aria-hidden="true"></ion-icon>
@@ -35,6 +53,8 @@ import { closeCircleOutline } from 'ionicons/icons';
 export class ModalTitleBarComponent {
   readonly title = input<string | undefined>('');
   readonly titleId = input.required<string>();
+  /** The whole title on as many lines as it takes, instead of one line cut with "…". */
+  readonly wrap = input(false);
   readonly closed = output<void>();
 
   constructor() {

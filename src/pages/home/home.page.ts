@@ -157,11 +157,37 @@ export class HomePage implements OnInit, OnDestroy {
   private readQueue: Promise<void> = Promise.resolve();
   private readonly listeners: Promise<PluginListenerHandle>[] = [];
   private destroyed = false;
+  /** Whether this home is the screen shown: news open by themselves only then. */
+  private shown = false;
+  /** Notices to open by themselves when this home is shown (again). */
+  private newsDue: NewsItem[] = [];
 
   ngOnInit(): void {
     void this.store.get<boolean>('news_show').then((v) => this.newsShow.set(v === true));
     this.start();
     void this.platform.ready().then(() => this.listen());
+  }
+
+  async ionViewDidEnter(): Promise<void> {
+    this.shown = true;
+    const due = this.newsDue;
+    if (due.length === 0) return;
+    this.markNewsBusy(true);
+    this.setNewsDue([]);
+    try {
+      await Promise.all(due.map((item) => this.openNews(item)));
+    } finally {
+      this.markNewsBusy(false);
+    }
+  }
+
+  private setNewsDue(due: NewsItem[]): void {
+    this.newsDue = due;
+    this.host.nativeElement.toggleAttribute('data-news-due', due.length > 0);
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   ngOnDestroy(): void {
@@ -235,7 +261,9 @@ export class HomePage implements OnInit, OnDestroy {
       const read = await this.store.get<NewsItem[]>('news_read');
       if (load !== this.newsLoad || this.destroyed) return;
       const toOpen = newsToOpen(list, Array.isArray(read) ? read : undefined, this.clock.now());
-      await Promise.all(toOpen.map((item) => this.openNews(item)));
+      // A home beneath another screen keeps them for when the user comes back to it.
+      if (this.shown) await Promise.all(toOpen.map((item) => this.openNews(item)));
+      else this.setNewsDue(toOpen);
     } finally {
       if (load === this.newsLoad) this.markNewsBusy(false);
     }
