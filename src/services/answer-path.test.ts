@@ -6,7 +6,14 @@ import { GlobalModule } from './global-module';
 import { HEAD_START_HOLD_MS, HeadStarts } from './head-starts';
 import { serviceUrl } from './http-request';
 import { LoginAnswer } from './service-types';
-import { DATE, SERVICE_PASSWORD, loginAnswer, ok, serviceBed } from './service-bed.testing';
+import {
+  SERVICE_PASSWORD,
+  logIn,
+  loginAnswer,
+  nextRequest as next,
+  ok,
+  serviceBed,
+} from './service-bed.testing';
 import { UserData } from './user-data';
 
 const REFUSED = '{"ErrorCode":0,"Responses":[{"ErrorCode":4,"ErrorMessage":"Ne"}]}';
@@ -31,15 +38,6 @@ describe('AnswerPath', () => {
     http.verify();
     vi.restoreAllMocks();
   });
-
-  function next(): TestRequest {
-    return http.expectOne(serviceUrl());
-  }
-
-  function logIn(): void {
-    global.login.set(loginAnswer());
-    global.currentDate.set(DATE);
-  }
 
   describe('credentials', () => {
     it.each<[string, LoginAnswer | undefined, string | undefined]>([

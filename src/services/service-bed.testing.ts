@@ -2,7 +2,11 @@
 // store and the platform faked: the bed the unit tests of the operations and of the answer path
 // share.
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -13,6 +17,7 @@ import {
   FakePlatformInfo,
 } from './fakes.testing';
 import { GlobalModule } from './global-module';
+import { serviceUrl } from './http-request';
 import { KeyValueStore } from './key-value-store';
 import { MessageDialog } from './message-dialog';
 import { PlatformInfo } from './platform-info';
@@ -76,4 +81,16 @@ export async function serviceBed(): Promise<ServiceBed> {
   };
   await TestBed.inject(MessageDialog).ready();
   return bed;
+}
+
+/** The one request sent to the service and not yet taken. */
+export function nextRequest(): TestRequest {
+  return TestBed.inject(HttpTestingController).expectOne(serviceUrl());
+}
+
+/** Holds the login answer and the fixed working date. */
+export function logIn(): void {
+  const global = TestBed.inject(GlobalModule);
+  global.login.set(loginAnswer());
+  global.currentDate.set(DATE);
 }

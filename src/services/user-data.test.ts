@@ -10,7 +10,15 @@ import {
   FakePlatformInfo,
   settle,
 } from './fakes.testing';
-import { DATE, SERVICE_PASSWORD, loginAnswer, ok, serviceBed } from './service-bed.testing';
+import {
+  DATE,
+  SERVICE_PASSWORD,
+  logIn,
+  loginAnswer,
+  nextRequest as next,
+  ok,
+  serviceBed,
+} from './service-bed.testing';
 import { UserData } from './user-data';
 
 /** The envelope text with the login answer's credentials around one request. */
@@ -37,15 +45,6 @@ describe('UserData', () => {
     http.verify();
     vi.restoreAllMocks();
   });
-
-  function next(): TestRequest {
-    return http.expectOne(serviceUrl());
-  }
-
-  function logIn(): void {
-    global.login.set(loginAnswer());
-    global.currentDate.set(DATE);
-  }
 
   describe('envelopes', () => {
     beforeEach(logIn);
