@@ -1,9 +1,7 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TimeoutError } from 'rxjs';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import {
   HttpRequest,
   NO_CONNECTION_TEXT,
@@ -12,7 +10,6 @@ import {
   encodeEnvelope,
   serviceUrl,
 } from './http-request';
-import { MessageDialog } from './message-dialog';
 import { SERVICE_BASE_URL } from './service-settings';
 import { AnswerEnvelope, RequestEnvelope } from './service-types';
 import {
@@ -21,6 +18,7 @@ import {
   OverlayTimeline,
   settle,
 } from './fakes.testing';
+import { serviceBed } from './service-bed.testing';
 
 const URL = `${SERVICE_BASE_URL}/?sAppKey=mervuta`;
 
@@ -41,20 +39,9 @@ describe('HttpRequest', () => {
 
   beforeEach(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    timeline = new OverlayTimeline();
-    alerts = new FakeAlertController(timeline);
-    loading = new FakeLoadingController(timeline);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AlertController, useValue: alerts },
-        { provide: LoadingController, useValue: loading },
-      ],
-    });
+    ({ http, alerts, loading } = await serviceBed());
+    timeline = alerts.timeline;
     transport = TestBed.inject(HttpRequest);
-    http = TestBed.inject(HttpTestingController);
-    await TestBed.inject(MessageDialog).ready();
   });
 
   afterEach(() => {

@@ -1,18 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import {
-  HttpTestingController,
-  TestRequest,
-  provideHttpClientTesting,
-} from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { GlobalModule } from './global-module';
-import { MessageDialog } from './message-dialog';
 import { serviceUrl } from './http-request';
-import { KeyValueStore } from './key-value-store';
-import { PlatformInfo } from './platform-info';
-import { LoginAnswer, PermissionRecord } from './service-types';
+import { PermissionRecord } from './service-types';
 import {
   FakeAlertController,
   FakeKeyValueStore,
@@ -20,30 +10,16 @@ import {
   FakePlatformInfo,
   settle,
 } from './fakes.testing';
+import {
+  DATE,
+  SERVICE_PASSWORD,
+  logIn,
+  loginAnswer,
+  nextRequest as next,
+  ok,
+  serviceBed,
+} from './service-bed.testing';
 import { UserData } from './user-data';
-import { HEAD_START_HOLD_MS, HeadStarts } from './head-starts';
-
-const DATE = '2025-03-31T08:00:00.000Z';
-const SERVICE_PASSWORD = 'pw-service-9k';
-
-function loginAnswer(): LoginAnswer {
-  return {
-    ErrorCode: 0,
-    Responses: [{ ErrorCode: 0, Content: null }],
-    User: {
-      Email: 'ana@example.si',
-      Password: SERVICE_PASSWORD,
-      FirstName: 'Ana',
-      LastName: 'Novak',
-      Created: '2024-01-05T10:00:00',
-    },
-    Licenses: ['kept'],
-  };
-}
-
-function ok(content: unknown): string {
-  return JSON.stringify({ ErrorCode: 0, Responses: [{ ErrorCode: 0, Content: content }] });
-}
 
 /** The envelope text with the login answer's credentials around one request. */
 function env(request: string): string {
@@ -60,40 +36,15 @@ describe('UserData', () => {
   let platform: FakePlatformInfo;
 
   beforeEach(async () => {
-    alerts = new FakeAlertController();
-    loading = new FakeLoadingController(alerts.timeline);
-    keyValue = new FakeKeyValueStore();
-    platform = new FakePlatformInfo();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AlertController, useValue: alerts },
-        { provide: LoadingController, useValue: loading },
-        { provide: KeyValueStore, useValue: keyValue },
-        { provide: PlatformInfo, useValue: platform },
-      ],
-    });
+    ({ global, http, alerts, loading, keyValue, platform } = await serviceBed());
     userData = TestBed.inject(UserData);
-    global = TestBed.inject(GlobalModule);
-    http = TestBed.inject(HttpTestingController);
-    await TestBed.inject(MessageDialog).ready();
   });
 
   afterEach(() => {
     http.verify();
     vi.restoreAllMocks();
   });
-
-  function next(): TestRequest {
-    return http.expectOne(serviceUrl());
-  }
-
-  function logIn(): void {
-    global.login.set(loginAnswer());
-    global.currentDate.set(DATE);
-  }
 
   describe('envelopes', () => {
     beforeEach(logIn);
@@ -371,152 +322,6 @@ describe('UserData', () => {
       );
       req.flush('{"ErrorCode":0,"Responses":[{"ErrorCode":9}]}');
       expect(await result).toBe(true);
-    });
-  });
-
-  describe('without a login answer', () => {
-    it.each<[string, (u: UserData) => Promise<unknown>, unknown]>([
-      ['getCompanies', (u) => u.getCompanies(false, false, true), undefined],
-      ['getUserPermissionsAll', (u) => u.getUserPermissionsAll(), undefined],
-      [
-        'savePermission',
-        (u) => u.savePermission({ PermissionType: 'x', PermissionValue: true }),
-        undefined,
-      ],
-      ['changeData', (u) => u.changeData('lastname', 'Kos'), false],
-      ['activatePin', (u) => u.activatePin('1234'), false],
-    ])('%s sends nothing and shows nothing', async (_name, call, expected) => {
-      expect(await call(userData)).toBe(expected);
-      http.expectNone(serviceUrl());
-      expect(alerts.alerts).toHaveLength(0);
-    });
-  });
-
-  describe('requests sent ahead', () => {
-    let ahead: HeadStarts;
-    const companies = (u: UserData) => u.getCompanies(true, true, true);
-    beforeEach(() => {
-      logIn();
-      ahead = TestBed.inject(HeadStarts);
-    });
-    afterEach(() => vi.useRealTimers());
-
-    it("answers the screen's same request once; the next one goes out", async () => {
-      ahead.start(() => companies(userData));
-      const taken = companies(userData);
-      const req = next();
-      req.flush(ok([{ ContentID: 1, ContentApiKey: 'A', Title: 'Lipa' }]));
-      expect(await taken).toEqual([{ ContentID: 1, ContentApiKey: 'A', Title: 'Lipa' }]);
-      const again = companies(userData);
-      next().flush(ok([]));
-      expect(await again).toEqual([]);
-    });
-
-    it.each<[string, (u: UserData) => Promise<unknown>]>([
-      ['other parameters', (u) => u.getCompanies(false, false, true)],
-      ['another date', (u) => (global.currentDate.set('2025-04-01T08:00:00.000Z'), companies(u))],
-      [
-        'another user',
-        (u) => {
-          const answer = loginAnswer();
-          global.login.set({ ...answer, User: { ...answer.User!, Email: 'bor@example.si' } });
-          return companies(u);
-        },
-      ],
-    ])('is not taken by a request with %s', async (_name, call) => {
-      ahead.start(() => companies(userData));
-      const own = call(userData);
-      const sent = http.match(serviceUrl());
-      expect(sent).toHaveLength(2);
-      for (const req of sent) req.flush(ok([]));
-      expect(await own).toEqual([]);
-    });
-
-    it('is dropped by the next tap, by a clear and after the hold time', async () => {
-      ahead.start(() => companies(userData));
-      ahead.start(() => userData.getCompanies(false, false, true));
-      void companies(userData);
-      expect(http.match(serviceUrl())).toHaveLength(3);
-
-      ahead.start(() => companies(userData));
-      ahead.clear();
-      void companies(userData);
-      expect(http.match(serviceUrl())).toHaveLength(2);
-
-      vi.useFakeTimers();
-      ahead.start(() => companies(userData));
-      vi.advanceTimersByTime(HEAD_START_HOLD_MS);
-      void companies(userData);
-      expect(http.match(serviceUrl())).toHaveLength(2);
-    });
-
-    it('a failure is shown once and answers the screen as its own request would', async () => {
-      ahead.start(() => companies(userData));
-      const taken = companies(userData);
-      next().flush('{"ErrorCode":0,"Responses":[{"ErrorCode":4,"ErrorMessage":"Ne"}]}');
-      expect(await taken).toBeUndefined();
-      expect(alerts.shown()).toEqual([['Pridobivanje seznama podjetij ni uspelo', 'Ne']]);
-    });
-  });
-
-  describe('query rule', () => {
-    beforeEach(logIn);
-
-    it.each<[string, (req: TestRequest) => void, unknown, [string, string][]]>([
-      ['content list', (r) => r.flush(ok([{ Title: 'Miza 1' }])), [{ Title: 'Miza 1' }], []],
-      ['content null', (r) => r.flush(ok(null)), null, []],
-      [
-        'content missing',
-        (r) => r.flush('{"ErrorCode":0,"Responses":[{"ErrorCode":0}]}'),
-        null,
-        [],
-      ],
-      [
-        'transport failure: only the transport dialog',
-        (r) => r.error(new ProgressEvent('error')),
-        undefined,
-        [['Napaka', 'Ni povezave do strežnika']],
-      ],
-      [
-        'no Responses',
-        (r) => r.flush('{"ErrorCode":0}'),
-        undefined,
-        [['Napaka', 'Težave pri pridobivanju odziva strežnika.']],
-      ],
-      [
-        'empty Responses',
-        (r) => r.flush('{"ErrorCode":0,"Responses":[]}'),
-        undefined,
-        [['Napaka', 'Težave pri pridobivanju odziva strežnika.']],
-      ],
-      [
-        'refused inside the answer',
-        (r) =>
-          r.flush(
-            '{"ErrorCode":0,"Responses":[{"ErrorCode":4,"ErrorMessage":"Enota ni dosegljiva"}]}',
-          ),
-        undefined,
-        [['Pridobivanje odprtih miz ni uspelo!', 'Enota ni dosegljiva']],
-      ],
-      [
-        'content of the wrong shape',
-        (r) => r.flush(ok({ Title: 'not a list' })),
-        undefined,
-        [['Napaka', 'Težave pri pridobivanju odziva strežnika.']],
-      ],
-    ])('%s', async (_name, reply, expected, dialogs) => {
-      const result = userData.getOpenTables('S1', 31, 'U31', true);
-      reply(next());
-      expect(await result).toEqual(expected);
-      expect(alerts.shown()).toEqual(dialogs);
-    });
-
-    it('completes before the refusal dialog is closed', async () => {
-      const result = userData.getPins();
-      next().flush('{"ErrorCode":0,"Responses":[{"ErrorCode":4,"ErrorMessage":"Ne"}]}');
-      expect(await result).toBeUndefined();
-      expect(alerts.shown()).toEqual([['Pridobivanje PIN kod ni uspelo', 'Ne']]);
-      expect(alerts.alerts[0].dismissed).toBe(false);
     });
   });
 

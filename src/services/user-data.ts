@@ -1,20 +1,12 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  FAILURE_TITLE,
-  NO_RESPONSE_TEXT,
-  defuseRecords,
-  isRecord,
-  judgeFirstResponse,
-  recordsIn,
-} from './answer-check';
+import { FAILURE_TITLE, NO_RESPONSE_TEXT, defuseRecords, isRecord } from './answer-check';
+import { AnswerPath } from './answer-path';
 import { Clock } from './clock';
 import { GlobalModule } from './global-module';
-import { HeadStarts } from './head-starts';
 import { HttpRequest } from './http-request';
 import { KeyValueStore } from './key-value-store';
 import { PlatformInfo } from './platform-info';
 import {
-  AnswerEnvelope,
   BusinessUnit,
   Company,
   DeletedItem,
@@ -30,7 +22,6 @@ import {
   PermissionRecord,
   PermissionType,
   PinRecord,
-  RequestEnvelope,
   StaffLoginDetails,
   StaffLoginSummary,
   StatisticsData,
@@ -40,32 +31,15 @@ import {
 
 const USERNAME_KEY = 'username';
 
-/** What a content must look like before screens get it; anything else is a broken answer. */
-type ContentShape = 'array' | 'object' | 'any';
-
-interface Credentials {
-  Username: string;
-  Password: string;
-}
-
 function param(Name: string, Value: ParameterValue): Parameter {
   return { Name, Value };
 }
 
-function hasShape(content: unknown, shape: ContentShape): boolean {
-  switch (shape) {
-    case 'any':
-      return true;
-    case 'array':
-      return Array.isArray(content);
-    case 'object':
-      return typeof content === 'object' && content !== null && !Array.isArray(content);
-  }
-}
-
 /**
- * One operation per request type. Every operation completes exactly once, with a value or with
- * undefined, and never rejects; any failure has already been shown when it completes.
+ * One operation per request type: its parameters in order, its silent flag, its failure title
+ * and the shape of its content; AnswerPath takes the request from there. Every operation
+ * completes exactly once, with a value or with undefined, and never rejects; any failure has
+ * already been shown when it completes.
  */
 @Injectable({ providedIn: 'root' })
 export class UserData {
@@ -74,7 +48,7 @@ export class UserData {
   private readonly clock = inject(Clock);
   private readonly keyValue = inject(KeyValueStore);
   private readonly platform = inject(PlatformInfo);
-  private readonly headStarts = inject(HeadStarts);
+  private readonly answers = inject(AnswerPath);
 
   // -------------------------------------------------------------------------
   // Account
@@ -153,17 +127,17 @@ export class UserData {
 
   /** The caller updates the held user record after success (GlobalModule.updateUser). */
   async changeData(name: string, value: string): Promise<boolean> {
-    const answer = await this.send('update_user', [param(name, value)], false);
+    const answer = await this.answers.send('update_user', [param(name, value)], false);
     return this.global.checkResponse(answer);
   }
 
   async activatePin(pin: string): Promise<boolean> {
-    const answer = await this.send('activate_pin', [param('pin', pin)], true);
+    const answer = await this.answers.send('activate_pin', [param('pin', pin)], true);
     return this.global.checkResponse(answer);
   }
 
   getPins(): Promise<PinRecord[] | null | undefined> {
-    return this.query<PinRecord[]>(
+    return this.answers.query<PinRecord[]>(
       'get_pins',
       [param('only_active', false)],
       true,
@@ -189,7 +163,7 @@ export class UserData {
     getFullList: boolean,
     silent = false,
   ): Promise<Company[] | null | undefined> {
-    return this.query<Company[]>(
+    return this.answers.query<Company[]>(
       'get_companies',
       [this.dateParam(), param('get_income', getIncome), param('get_full_list', getFullList)],
       silent,
@@ -204,7 +178,7 @@ export class UserData {
     silent: boolean,
     permissionType: PermissionType,
   ): Promise<Company[] | null | undefined> {
-    return this.query<Company[]>(
+    return this.answers.query<Company[]>(
       'get_companies_with_permission',
       [
         this.dateParam(),
@@ -226,7 +200,7 @@ export class UserData {
     getFullList: boolean,
     silent = false,
   ): Promise<BusinessUnit[] | null | undefined> {
-    return this.query<BusinessUnit[]>(
+    return this.answers.query<BusinessUnit[]>(
       'get_business_units',
       [
         this.dateParam(),
@@ -249,7 +223,7 @@ export class UserData {
     permissionType: PermissionType,
     silent = false,
   ): Promise<BusinessUnit[] | null | undefined> {
-    return this.query<BusinessUnit[]>(
+    return this.answers.query<BusinessUnit[]>(
       'get_business_units_with_permission',
       [
         this.dateParam(),
@@ -270,7 +244,7 @@ export class UserData {
     businessUnitApiKey: IdentityValue,
     silent = false,
   ): Promise<IncomeSummary | null | undefined> {
-    return this.query<IncomeSummary>(
+    return this.answers.query<IncomeSummary>(
       'get_income_summary',
       [this.dateParam(), ...unitParams(subjectKey, businessUnitId, businessUnitApiKey)],
       silent,
@@ -285,7 +259,7 @@ export class UserData {
     businessUnitApiKey: IdentityValue,
     silent = false,
   ): Promise<HourlyIncomeRow[] | null | undefined> {
-    return this.query<HourlyIncomeRow[]>(
+    return this.answers.query<HourlyIncomeRow[]>(
       'get_hourly_income',
       [this.dateParam(), ...unitParams(subjectKey, businessUnitId, businessUnitApiKey)],
       silent,
@@ -304,7 +278,7 @@ export class UserData {
     businessUnitId: IdentityValue,
     businessUnitApiKey: IdentityValue,
   ): Promise<IncomeSummary | null | undefined> {
-    return this.query<IncomeSummary>(
+    return this.answers.query<IncomeSummary>(
       'get_income_summary',
       [param('date', date), ...unitParams(subjectKey, businessUnitId, businessUnitApiKey)],
       true,
@@ -320,7 +294,7 @@ export class UserData {
     businessUnitId: IdentityValue,
     businessUnitApiKey: IdentityValue,
   ): Promise<HourlyIncomeRow[] | null | undefined> {
-    return this.query<HourlyIncomeRow[]>(
+    return this.answers.query<HourlyIncomeRow[]>(
       'get_hourly_income',
       [param('date', date), ...unitParams(subjectKey, businessUnitId, businessUnitApiKey)],
       true,
@@ -337,7 +311,7 @@ export class UserData {
     businessUnitApiKey: IdentityValue,
     silent = false,
   ): Promise<OpenTable[] | null | undefined> {
-    return this.query<OpenTable[]>(
+    return this.answers.query<OpenTable[]>(
       'get_open_tables',
       unitParams(subjectKey, businessUnitId, businessUnitApiKey),
       silent,
@@ -351,7 +325,7 @@ export class UserData {
     businessUnitId: IdentityValue,
     businessUnitApiKey: IdentityValue,
   ): Promise<DocumentsContent | null | undefined> {
-    return this.query<DocumentsContent>(
+    return this.answers.query<DocumentsContent>(
       'get_documents',
       [
         ...unitParams(subjectKey, businessUnitId, businessUnitApiKey),
@@ -371,7 +345,7 @@ export class UserData {
     businessUnitApiKey: IdentityValue,
     silent = false,
   ): Promise<StockInfo | null | undefined> {
-    return this.query<StockInfo>(
+    return this.answers.query<StockInfo>(
       'get_info_stock_by_groups',
       unitParams(subjectKey, businessUnitId, businessUnitApiKey),
       silent,
@@ -386,7 +360,7 @@ export class UserData {
     businessUnitApiKey: IdentityValue,
     silent = false,
   ): Promise<StaffLoginSummary[] | null | undefined> {
-    return this.query<StaffLoginSummary[]>(
+    return this.answers.query<StaffLoginSummary[]>(
       'get_users_logins',
       [...unitParams(subjectKey, businessUnitId, businessUnitApiKey), this.dateParam()],
       silent,
@@ -403,7 +377,7 @@ export class UserData {
     businessUnitApiKey: IdentityValue,
     silent = false,
   ): Promise<StaffLoginDetails | null | undefined> {
-    return this.query<StaffLoginDetails>(
+    return this.answers.query<StaffLoginDetails>(
       'get_user_logins',
       [
         param('subject_key', subjectKey),
@@ -428,7 +402,7 @@ export class UserData {
     businessId: IdentityValue,
     businessApiKey: IdentityValue,
   ): Promise<StatisticsData | null | undefined> {
-    return this.query<StatisticsData>(
+    return this.answers.query<StatisticsData>(
       'get_statistics',
       [
         param('days', days),
@@ -449,7 +423,7 @@ export class UserData {
     businessUnitId: IdentityValue,
     businessUnitApiKey: IdentityValue,
   ): Promise<DeletedItem[] | null | undefined> {
-    return this.query<DeletedItem[]>(
+    return this.answers.query<DeletedItem[]>(
       'get_deleted_items',
       [...unitParams(subjectKey, businessUnitId, businessUnitApiKey), this.dateParam()],
       true,
@@ -459,7 +433,7 @@ export class UserData {
   }
 
   getNews(): Promise<NewsItem[] | null | undefined> {
-    return this.query<NewsItem[]>(
+    return this.answers.query<NewsItem[]>(
       'get_news',
       [param('Platform', this.platform.isIos() ? 'ios' : 'android')],
       true,
@@ -475,7 +449,7 @@ export class UserData {
     subjectKey: IdentityValue,
     silent = false,
   ): Promise<SubjectUser[] | null | undefined> {
-    return this.query<SubjectUser[]>(
+    return this.answers.query<SubjectUser[]>(
       'get_subject_users',
       [param('subject_key', subjectKey)],
       silent,
@@ -488,7 +462,7 @@ export class UserData {
     subjectKey: IdentityValue,
     silent = false,
   ): Promise<BusinessUnit[] | null | undefined> {
-    return this.query<BusinessUnit[]>(
+    return this.answers.query<BusinessUnit[]>(
       'get_subject_user_bussines_units',
       [param('subject_key', subjectKey)],
       silent,
@@ -504,7 +478,7 @@ export class UserData {
     businessUnitApiKey: IdentityValue,
     silent = true,
   ): Promise<PermissionRecord[] | null | undefined> {
-    return this.query<PermissionRecord[]>(
+    return this.answers.query<PermissionRecord[]>(
       'get_user_permissions',
       [
         param('subject_key', subjectKey),
@@ -523,7 +497,7 @@ export class UserData {
     permission: PermissionRecord,
     silent = true,
   ): Promise<PermissionRecord | null | undefined> {
-    return this.query<PermissionRecord>(
+    return this.answers.query<PermissionRecord>(
       'save_subject_permission',
       [param('permission', JSON.stringify(permission))],
       silent,
@@ -539,7 +513,7 @@ export class UserData {
     businessUnitApiKey: IdentityValue,
     silent = true,
   ): Promise<unknown> {
-    return this.query<unknown>(
+    return this.answers.query<unknown>(
       'copy_business_unit_permissions',
       [
         param('subject_key', subjectKey),
@@ -555,105 +529,13 @@ export class UserData {
 
   /** The user's own permissions; this request type carries no Parameters member at all. */
   getUserPermissionsAll(): Promise<PermissionMap | null | undefined> {
-    return this.query<PermissionMap>(
+    return this.answers.query<PermissionMap>(
       'get_user_permissions_all',
       undefined,
       true,
       'Pridobivanje pravic uporabnika ni uspelo',
       'object',
     );
-  }
-
-  // -------------------------------------------------------------------------
-
-  /** Credentials of the held login answer, or undefined when nobody is logged in. */
-  private credentials(): Credentials | undefined {
-    const user = this.global.getUser();
-    if (!user) {
-      return undefined;
-    }
-    return { Username: user.Email, Password: user.Password };
-  }
-
-  /** Sends one request with the login answer's credentials; nothing is sent without them. */
-  private async send(
-    type: string,
-    parameters: Parameter[] | undefined,
-    silent: boolean,
-    quiet = false,
-  ): Promise<AnswerEnvelope | undefined> {
-    const credentials = this.credentials();
-    if (!credentials) {
-      return undefined;
-    }
-    const envelope: RequestEnvelope = {
-      Username: credentials.Username,
-      Password: credentials.Password,
-      Requests: [
-        parameters === undefined ? { Type: type } : { Type: type, Parameters: parameters },
-      ],
-    };
-    return this.http.sendRequest(envelope, silent, quiet);
-  }
-
-  /** A request sent ahead at the tap that opened the screen answers the screen's first one. */
-  private query<T>(
-    type: string,
-    parameters: Parameter[] | undefined,
-    silent: boolean,
-    failureTitle: string,
-    shape: ContentShape,
-    quiet = false,
-  ): Promise<T | null | undefined> {
-    const key = JSON.stringify([
-      this.global.getUser()?.Email,
-      type,
-      parameters,
-      silent,
-      quiet,
-      shape,
-    ]);
-    return this.headStarts.answer(key, () =>
-      this.ask<T>(type, parameters, silent, failureTitle, shape, quiet),
-    );
-  }
-
-  private async ask<T>(
-    type: string,
-    parameters: Parameter[] | undefined,
-    silent: boolean,
-    failureTitle: string,
-    shape: ContentShape,
-    quiet: boolean,
-  ): Promise<T | null | undefined> {
-    const answer = await this.send(type, parameters, silent, quiet);
-    if (!answer) {
-      return undefined;
-    }
-    const tell = (title: string, text: string): void => {
-      if (!quiet) void this.global.showOkMessageBox(title, text);
-    };
-    const verdict = judgeFirstResponse(answer);
-    if (verdict.kind === 'missing') {
-      tell(FAILURE_TITLE, NO_RESPONSE_TEXT);
-      return undefined;
-    }
-    if (verdict.kind === 'refused') {
-      tell(failureTitle, verdict.message);
-      return undefined;
-    }
-    const content: unknown = verdict.response.Content;
-    if (content === undefined || content === null) {
-      return null;
-    }
-    if (!hasShape(content, shape)) {
-      console.warn(`[UserData] ${type}: content of an unexpected shape`);
-      tell(FAILURE_TITLE, NO_RESPONSE_TEXT);
-      return undefined;
-    }
-    defuseRecords(content);
-    // Rows that are no records cannot be shown; every list content is a list of records.
-    return (shape === 'array' ? recordsIn(content) : content) as T;
   }
 
   /** The working date as it is when the request is built; now if none was set yet. */

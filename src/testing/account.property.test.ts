@@ -19,7 +19,14 @@ import {
   shaped,
   wire,
 } from './answer-arbitraries';
-import { DATE, answerPath, checkAnswers, drain, loginAnswer, testTimeout } from './answer-path';
+import {
+  DATE,
+  serviceHarness,
+  checkAnswers,
+  drain,
+  loginAnswer,
+  testTimeout,
+} from './service-harness';
 import { expectOneOf, expectOutcome, expectRows, expectText, shown } from './screen-checks';
 
 /** The answer to a login: the envelope with a user record of any quality, or none. */
@@ -47,7 +54,7 @@ describe('account answers never break a screen', () => {
   it(
     'refresh_licenses: the held user record feeds the menu, the profile and later envelopes',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('refresh_licenses', loginReply, async (reply) => {
         path.reset(reply);
         path.global.login.set(undefined);
@@ -82,7 +89,7 @@ describe('account answers never break a screen', () => {
   it(
     'register_user and reset_password complete with a boolean and one dialog on failure',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('register_user', anyAnswer, async (reply) => {
         path.reset(reply);
         const ok = await path.userData.signup('nov@example.si', 'geslo-123', 'Nov', 'Uporabnik');
@@ -104,7 +111,7 @@ describe('account answers never break a screen', () => {
   it(
     'update_user and activate_pin: the answer check',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('update_user', anyAnswer, async (reply) => {
         path.reset(reply);
         const ok = await path.userData.changeData('firstname', 'Ana');
@@ -126,7 +133,7 @@ describe('account answers never break a screen', () => {
   it(
     'get_pins: the profile list',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('get_pins', answerTo(listOf(PIN)), async (reply) => {
         path.reset(reply);
         const answer = await path.userData.getPins();
@@ -148,7 +155,7 @@ describe('account answers never break a screen', () => {
   it(
     'get_news: the home list and the notices opened by themselves',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('get_news', answerTo(listOf(NEWS_ITEM)), async (reply) => {
         path.reset(reply);
         const answer = await path.userData.getNews();
@@ -175,7 +182,7 @@ describe('account answers never break a screen', () => {
   it(
     'get_user_permissions_all: the menu flags',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers(
         'get_user_permissions_all',
         wire(envelope(content(permissionMap))),

@@ -17,7 +17,13 @@ import {
   listOf,
   toBody,
 } from './answer-arbitraries';
-import { AnswerPath, answerPath, checkAnswers, drain, testTimeout } from './answer-path';
+import {
+  ServiceHarness,
+  serviceHarness,
+  checkAnswers,
+  drain,
+  testTimeout,
+} from './service-harness';
 import { expectOneOf, expectOutcome, expectRecord, expectRows, shown } from './screen-checks';
 
 function ok(content: unknown): Reply {
@@ -58,7 +64,7 @@ function expectEditorShown(editor: PermissionEditor): void {
   expect(typeof editor.showSingleRows()).toBe('boolean');
 }
 
-async function openEditor(path: AnswerPath, ...replies: Reply[]): Promise<PermissionEditor> {
+async function openEditor(path: ServiceHarness, ...replies: Reply[]): Promise<PermissionEditor> {
   path.reset(...replies);
   const editor = new PermissionEditor(path.userData);
   await editor.open(USER, 'S1');
@@ -72,7 +78,7 @@ describe('administration answers never break a screen', () => {
   it(
     'get_subject_users: the users screen',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('get_subject_users', answerTo(listOf(SUBJECT_USER)), async (reply) => {
         path.reset(reply);
         const answer = await path.userData.getSubjectUsers('S1', true);
@@ -95,7 +101,7 @@ describe('administration answers never break a screen', () => {
   it(
     "get_subject_user_bussines_units: the editor's unit choice",
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers(
         'get_subject_user_bussines_units',
         answerTo(listOf(BUSINESS_UNIT)),
@@ -112,7 +118,7 @@ describe('administration answers never break a screen', () => {
   it(
     "get_user_permissions: the editor's rows",
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('get_user_permissions', answerTo(listOf(PERMISSION)), async (reply) => {
         const editor = await openEditor(path, ok(UNITS), reply);
         expectEditorShown(editor);
@@ -125,7 +131,7 @@ describe('administration answers never break a screen', () => {
   it(
     'save_subject_permission and copy_business_unit_permissions: the editor after a change',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       const saveReply = answerTo(fc.jsonValue({ maxDepth: 2 }));
       await checkAnswers('save_subject_permission', saveReply, async (reply) => {
         const editor = await openEditor(path, ok(UNITS), ok(PERMISSIONS));

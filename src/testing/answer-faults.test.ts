@@ -27,7 +27,7 @@ import type {
   StockGroup,
   StockInfo,
 } from '../services/service-types';
-import { answerPath, drain } from './answer-path';
+import { serviceHarness, drain } from './service-harness';
 
 /** Parsed as the service would have sent it: these shapes break the record types on purpose. */
 function wire<T>(json: string): T {
@@ -35,14 +35,21 @@ function wire<T>(json: string): T {
 }
 
 const UNPRINTABLE = '{"toString":0}';
-const COLOURS = { fill: '#000', line: '#000', touched: '#000', text: '#000', grid: '#000', average: '#000' };
+const COLOURS = {
+  fill: '#000',
+  line: '#000',
+  touched: '#000',
+  text: '#000',
+  grid: '#000',
+  average: '#000',
+};
 
 describe('faults found by the answer properties', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('rows that are no records', () => {
     it('a list answer keeps only its records, and a clean list comes back as it was', async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       path.reset({
         body: '{"ErrorCode":0,"Responses":[{"ErrorCode":0,"Content":[null,"<b>x</b>",[],{"Title":"A"}]}]}',
       });
@@ -53,7 +60,7 @@ describe('faults found by the answer properties', () => {
     });
 
     it('a company list of [null] ends in "no units", not an endless spinner', async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       path.reset({ body: '{"ErrorCode":0,"Responses":[{"ErrorCode":0,"Content":[null]}]}' });
       const scope = new ReportScope<string>(
         path.userData,
@@ -174,7 +181,7 @@ describe('faults found by the answer properties', () => {
   describe('records whose own members shadow toString', () => {
     // {{ company.Title }}, String() and text templates throw on {"toString":0}.
     it('are defused before any screen sees them', async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       path.reset({
         body: `{"ErrorCode":0,"Responses":[{"ErrorCode":0,"Content":[{"Title":${UNPRINTABLE},"User":{"Title":{"valueOf":1,"toString":null}}}]}]}`,
       });
@@ -190,7 +197,7 @@ describe('faults found by the answer properties', () => {
     });
 
     it('a refusal whose message is such a record shows the failure title without text', async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       path.reset({
         body: `{"ErrorCode":0,"Responses":[{"ErrorCode":3,"ErrorMessage":${UNPRINTABLE}}]}`,
       });
@@ -206,7 +213,7 @@ describe('faults found by the answer properties', () => {
   });
 
   it('a login answer whose user record lacks its credentials is refused with one dialog', async () => {
-    const path = await answerPath();
+    const path = await serviceHarness();
     for (const user of ['{}', '[]', '{"Email":"a@b.si","Password":7}']) {
       path.reset({ body: `{"ErrorCode":0,"Responses":[],"User":${user}}` });
       path.global.login.set(undefined);

@@ -8,7 +8,13 @@ import { companiesView, showTotalRow } from '../pages/companies/companies';
 import { companiesOutcome, unitsOutcome } from '../pages/business-units/business-units';
 import { companyCount } from '../pages/profile/profile-logic';
 import { BUSINESS_UNIT, COMPANY, Reply, answerTo, listOf, toBody } from './answer-arbitraries';
-import { AnswerPath, answerPath, checkAnswers, drain, testTimeout } from './answer-path';
+import {
+  ServiceHarness,
+  serviceHarness,
+  checkAnswers,
+  drain,
+  testTimeout,
+} from './service-harness';
 import {
   expectAmountText,
   expectFinite,
@@ -57,7 +63,7 @@ function memory(): ScopeMemory {
 }
 
 /** A report screen's scope over the real operations, with a data step that always has data. */
-function reportScope(path: AnswerPath): ReportScope<string> {
+function reportScope(path: ServiceHarness): ReportScope<string> {
   return new ReportScope<string>(path.userData, memory(), {
     permission: 'show_stock',
     data: { fetch: async () => 'data', apply: () => 'ok' },
@@ -87,7 +93,7 @@ describe('list answers never break a screen', () => {
   it(
     'get_companies: companies screen, units screen, the company count',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('get_companies', answerTo(listOf(COMPANY)), async (reply) => {
         path.reset(reply);
         const answer = await path.userData.getCompanies(true, true, true);
@@ -121,7 +127,7 @@ describe('list answers never break a screen', () => {
   it(
     'get_business_units: units screen',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('get_business_units', answerTo(listOf(BUSINESS_UNIT)), async (reply) => {
         path.reset(reply);
         const answer = await path.userData.getBusinessUnits('S1', 1, 'C1', true, true, true);
@@ -150,7 +156,7 @@ describe('list answers never break a screen', () => {
   it(
     'get_companies_with_permission: the report scope',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       const replies = fc.tuple(answerTo(listOf(COMPANY)));
       await checkAnswers('get_companies_with_permission', replies, async ([reply]) => {
         path.reset(reply, ok(GOOD_UNITS));
@@ -167,7 +173,7 @@ describe('list answers never break a screen', () => {
   it(
     'get_business_units_with_permission: the report scope',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers(
         'get_business_units_with_permission',
         answerTo(listOf(BUSINESS_UNIT)),

@@ -60,7 +60,7 @@ import {
   listOf,
   shaped,
 } from './answer-arbitraries';
-import { DATE, answerPath, checkAnswers, drain, testTimeout } from './answer-path';
+import { DATE, serviceHarness, checkAnswers, drain, testTimeout } from './service-harness';
 import {
   expectAmountText,
   expectCssColour,
@@ -103,7 +103,7 @@ describe('report answers never break a screen', () => {
   it(
     'get_income_summary: the dashboard and the staff income view',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('get_income_summary', answerTo(shaped(INCOME_SUMMARY)), async (reply) => {
         path.reset(reply);
         const result = await path.userData.getIncomeSummary('S1', 11, 'U11', true);
@@ -175,7 +175,7 @@ describe('report answers never break a screen', () => {
   it(
     'get_hourly_income: the chart and its table',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('get_hourly_income', answerTo(listOf(HOURLY_ROW)), async (reply) => {
         path.reset(reply);
         const answer = await path.userData.getHourlyIncome('S1', 11, 'U11', true);
@@ -208,7 +208,7 @@ describe('report answers never break a screen', () => {
   it(
     'get_open_tables: the list, its total and the table view',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('get_open_tables', answerTo(listOf(OPEN_TABLE)), async (reply) => {
         path.reset(reply);
         const answer = await path.userData.getOpenTables('S1', 11, 'U11', true);
@@ -241,7 +241,7 @@ describe('report answers never break a screen', () => {
   it(
     'get_documents: both lists and the document view',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('get_documents', answerTo(shaped(DOCUMENTS)), async (reply) => {
         path.reset(reply);
         const answer = await path.userData.getDocuments('S1', 11, 'U11');
@@ -274,7 +274,7 @@ describe('report answers never break a screen', () => {
   it(
     'get_info_stock_by_groups: groups, rows and their colours',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers(
         'get_info_stock_by_groups',
         answerTo(shaped(STOCK_INFO)),
@@ -315,7 +315,7 @@ describe('report answers never break a screen', () => {
   it(
     'get_users_logins: staff rows and their badges',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers(
         'get_users_logins',
         answerTo(listOf(STAFF_LOGIN_SUMMARY)),
@@ -342,7 +342,7 @@ describe('report answers never break a screen', () => {
   it(
     "get_user_logins: one person's events",
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers(
         'get_user_logins',
         answerTo(shaped(STAFF_LOGIN_DETAILS)),
@@ -369,7 +369,7 @@ describe('report answers never break a screen', () => {
   it(
     'get_statistics: the line chart and its figures',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('get_statistics', answerTo(shaped(STATISTICS)), async (reply) => {
         path.reset(reply);
         const answer = await path.userData.getStatistics(7, 'S1', 1, 'C1', 11, 'U11');
@@ -413,7 +413,7 @@ describe('report answers never break a screen', () => {
   it(
     'get_deleted_items: the list and the sum per person',
     async () => {
-      const path = await answerPath();
+      const path = await serviceHarness();
       await checkAnswers('get_deleted_items', answerTo(listOf(DELETED_ITEM)), async (reply) => {
         path.reset(reply);
         const answer = await path.userData.getDeletedIitems('S1', 11, 'U11');

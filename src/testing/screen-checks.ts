@@ -1,8 +1,8 @@
 // What "a state the screen can show" means, checked on the values the screens' templates read.
 import { formatAmountNumber } from '../components/format';
 import { FAILURE_TITLE, REFUSAL_TITLE } from '../services/answer-check';
-import type { AnswerPath } from './answer-path';
-import { SERVICE_PASSWORD } from './answer-path';
+import type { ServiceHarness } from './service-harness';
+import { SERVICE_PASSWORD } from './service-harness';
 
 /**
  * The text Angular's interpolation makes of a value ({{ value }}): it throws where String()
@@ -108,7 +108,7 @@ const TITLES = new Set<string>([FAILURE_TITLE, REFUSAL_TITLE]);
  * The operation's outcome and the dialogs agree: nothing comes back only after exactly one
  * dialog, a value never with one; dialogs carry text; no log line holds the password.
  */
-export function expectOutcome(path: AnswerPath, failed: boolean, ownTitle?: string): void {
+export function expectOutcome(path: ServiceHarness, failed: boolean, ownTitle?: string): void {
   const dialogs = path.dialogs();
   if (failed && dialogs.length !== 1) {
     throw new Error(`a failure showed ${dialogs.length} dialogs: ${JSON.stringify(dialogs)}`);

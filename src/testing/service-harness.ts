@@ -55,7 +55,7 @@ class FakeHttpClient {
   }
 }
 
-export interface AnswerPath {
+export interface ServiceHarness {
   userData: UserData;
   global: GlobalModule;
   http: FakeHttpClient;
@@ -69,7 +69,7 @@ export interface AnswerPath {
 }
 
 /** Sets up the services once per test; cases reuse them through reset(). */
-export async function answerPath(): Promise<AnswerPath> {
+export async function serviceHarness(): Promise<ServiceHarness> {
   const http = new FakeHttpClient();
   // Each dialog is closed at once, so that one case's dialog is not still open in the next
   // (an identical open dialog is not shown again).
