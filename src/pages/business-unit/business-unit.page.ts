@@ -181,9 +181,12 @@ export class BusinessUnitPage implements OnDestroy {
     const ticket = this.week.clear();
     if (!(await this.scope.load(refresher)) || this.status() !== 'ok') return;
     this.reveal.start(() => {
-      const day = { unit: this.unit(), date: this.global.currentDate() };
-      const total = this.summary()?.TotalGross;
-      void this.week.ask(ticket, { ...day, isToday: this.global.isToday(), total });
+      void this.week.ask(ticket, {
+        unit: this.unit(),
+        date: this.global.currentDate(),
+        isToday: this.global.isToday(),
+        total: this.summary()?.TotalGross,
+      });
     });
   }
 
