@@ -269,10 +269,10 @@ const SCREENS: Screen[] = [
       return page.locator('app-business-unit');
     },
     async failedState(screen) {
-      await statusText(screen, 'p.status', 'Ni prometa');
+      await statusText(screen, 'app-report-status p.report-status', 'Ni prometa');
     },
     async pickAnother(page, screen) {
-      await pickOther(page, screen.locator('.unit-choice ion-select'));
+      await pickOther(page, screen.locator('.scope-unit ion-select'));
     },
   },
   report('Zaloga', 'app-stock', 'get_info_stock_by_groups'),

@@ -267,7 +267,7 @@ describe('turnover road', () => {
     await screenshot(page, 'turnover-dashboard');
 
     // The unit choice moves to another unit of the list.
-    await board.locator('.unit-choice ion-select').click();
+    await board.locator('.scope-unit ion-select').click();
     await page.locator('ion-popover').getByText('Pizzerija Lipa Koper').click();
     await board.locator('ion-title', { hasText: 'Pizzerija Lipa Koper' }).waitFor();
     const koper = await summaryOf(
@@ -292,7 +292,7 @@ describe('turnover road', () => {
     // The tap sends the units request, and its answer the dashboard's: neither screen asks again.
     const asked = (await requests.list(stack)).map((r) => JSON.stringify(r.Requests));
     assert.equal(new Set(asked).size, asked.length, asked.join('\n'));
-    assert.equal(await board.locator('.unit-choice').count(), 0, 'no choice of a single unit');
+    assert.equal(await board.locator('.scope-unit').count(), 0, 'no choice of a single unit');
     assert.equal(
       await board.locator('.section-header', { hasText: 'Blagajne' }).count(),
       0,

@@ -18,6 +18,6 @@ export const TURNOVER_ROUTES: Routes = [
     path: 'business-unit',
     canActivate: [requireLogin],
     loadComponent: () =>
-      import('../../pages/business-unit/business-unit.page').then((m) => m.BusinessUnitPagePage),
+      import('../../pages/business-unit/business-unit.page').then((m) => m.BusinessUnitPage),
   },
 ];

@@ -13,7 +13,7 @@ import { workingDay } from '../../components/report-scope/scope-reload';
 // ---------------------------------------------------------------------------
 // Navigation parameters
 
-export interface DashboardScope {
+export interface DashboardParams {
   units: BusinessUnit[];
   unit: BusinessUnit | undefined;
 }
@@ -27,14 +27,14 @@ function isIdentity(value: unknown): value is IdentityValue {
  * opens the dashboard, which must ask exactly the same.
  */
 export function askDayFigures(
-  data: UserData,
+  data: Pick<UserData, 'getIncomeSummary'>,
   unit: BusinessUnit,
 ): Promise<IncomeSummary | null | undefined> {
   return data.getIncomeSummary(unit.SubjectKey, unit.ContentID, unit.ContentApiKey, true);
 }
 
 /** The unit list and the unit to show: the first entry with both identity values equal. */
-export function readDashboardParams(state: unknown): DashboardScope {
+export function readDashboardParams(state: unknown): DashboardParams {
   if (typeof state !== 'object' || state === null) return { units: [], unit: undefined };
   const s = state as Record<string, unknown>;
   const units = Array.isArray(s['businessUnits']) ? (s['businessUnits'] as BusinessUnit[]) : [];
@@ -45,22 +45,6 @@ export function readDashboardParams(state: unknown): DashboardScope {
     : undefined;
   return { units, unit };
 }
-
-// ---------------------------------------------------------------------------
-// Sections
-
-export type SectionName = 'summary' | 'cashDesks' | 'articles' | 'pms' | 'users';
-
-/** Device store key of each section's shown flag. */
-export const SECTION_KEYS: Readonly<Record<SectionName, string>> = {
-  summary: 'summary_show',
-  cashDesks: 'by_cash_desks_show',
-  articles: 'by_articles_show',
-  pms: 'by_pms_show',
-  users: 'by_users_show',
-};
-
-export const SECTION_NAMES = Object.keys(SECTION_KEYS) as SectionName[];
 
 // ---------------------------------------------------------------------------
 // Sorting

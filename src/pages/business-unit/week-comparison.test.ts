@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  WeekComparisonLine,
   changeText,
   pastDayComparison,
   todayComparison,
@@ -146,5 +147,116 @@ describe('whatever the service answers for last week', () => {
       }),
       { seed: 20261223, numRuns: 300 },
     );
+  });
+});
+
+describe('the line on the dashboard', () => {
+  const unit = { ContentID: 21, ContentApiKey: 'bu-21', SubjectKey: 's', Title: 'Maribor' };
+  const date = '2026-05-13T10:00:00.000Z';
+  const now = new Date(2026, 4, 13, 14, 30, 0);
+  const hourly = [
+    { hourStart: 13, hourEnd: 14, sum: 400 },
+    { hourStart: 14, hourEnd: 15, sum: 600 },
+  ];
+
+  /** Last week's two requests, each answered when the test says so. */
+  function setup(stored: Promise<unknown> = Promise.resolve(undefined)) {
+    const sent: [string, unknown[]][] = [];
+    const answers: ((a: unknown) => void)[] = [];
+    const ask =
+      (type: string) =>
+      (...args: unknown[]) => {
+        sent.push([type, args]);
+        return new Promise<never>((resolve) => answers.push(resolve as (a: unknown) => void));
+      };
+    const data = { getIncomeSummaryOn: ask('summary'), getHourlyIncomeOn: ask('hourly') };
+    const line = new WeekComparisonLine(data, { get: () => stored as Promise<never> }, () => now);
+    const answer = async (a: unknown) => {
+      answers.shift()?.(a);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { line, sent, answer };
+  }
+
+  it.each([
+    [
+      'a past day asks for the whole day a week earlier',
+      false,
+      'summary',
+      { DataAvailable: true, TotalGross: 890 },
+      { text: 'Pred tednom: 890.00 €', change: '+12.4 %', tone: 'success' },
+    ],
+    [
+      'today asks for last week by the hour, up to now',
+      true,
+      'hourly',
+      hourly,
+      { text: 'Pred tednom do 14:30: 700.00 €', change: '+42.9 %', tone: 'success' },
+    ],
+    ['an answer that cannot be read is no line', false, 'summary', undefined, undefined],
+  ])('%s', async (_, isToday, type, answer, expected) => {
+    const { line, sent, answer: reply } = setup();
+    const asked = line.ask(line.clear(), { unit, date, isToday, total: 1000 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual([[type, ['2026-05-06T10:00:00.000Z', 's', 21, 'bu-21']]]);
+    await reply(answer);
+    await asked;
+    expect(line.line()).toEqual(expected);
+  });
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['the switch never touched asks', () => Promise.resolve(undefined), 1],
+    ['the switch on asks', () => Promise.resolve(true), 1],
+    ['an unreadable switch asks', () => Promise.reject(new Error('no store')), 1],
+    ['the switch off asks nothing', () => Promise.resolve(false), 0],
+  ])('%s', async (_, stored, requests) => {
+    const { line, sent } = setup(stored());
+    void line.ask(line.clear(), { unit, date, isToday: false, total: 1000 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toHaveLength(requests);
+  });
+
+  it.each([
+    ['no unit', { unit: undefined, date, total: 1000 }],
+    ['a date that is no date', { unit, date: 'včeraj', total: 1000 }],
+    ['no working date', { unit, date: undefined, total: 1000 }],
+    ['a total that is no number', { unit, date, total: 'NaN' }],
+    ['an infinite total', { unit, date, total: Infinity }],
+  ])('%s: nothing is asked', async (_, day) => {
+    const { line, sent } = setup();
+    await line.ask(line.clear(), { ...day, isToday: false });
+    expect(sent).toEqual([]);
+  });
+
+  it('only the latest load may ask or set the line', async () => {
+    const { line, sent, answer } = setup();
+    const first = line.clear();
+    const out = line.ask(first, { unit, date, isToday: false, total: 1000 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = line.clear();
+    await answer({ DataAvailable: true, TotalGross: 890 });
+    await out;
+    expect(line.line()).toBeUndefined();
+    // A ticket already stale asks nothing.
+    await line.ask(first, { unit, date, isToday: false, total: 1000 });
+    expect(sent).toHaveLength(1);
+
+    const shown = line.ask(second, { unit, date, isToday: false, total: 1000 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await answer({ DataAvailable: true, TotalGross: 890 });
+    await shown;
+    expect(line.line()?.text).toBe('Pred tednom: 890.00 €');
+    line.clear();
+    expect(line.line()).toBeUndefined();
+  });
+
+  it('a screen that is gone sets no line', async () => {
+    const { line, answer } = setup();
+    const out = line.ask(line.clear(), { unit, date, isToday: false, total: 1000 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    line.stop();
+    await answer({ DataAvailable: true, TotalGross: 890 });
+    await out;
+    expect(line.line()).toBeUndefined();
   });
 });

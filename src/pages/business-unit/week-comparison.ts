@@ -1,5 +1,9 @@
 import { formatNumber } from '@angular/common';
+import { signal } from '@angular/core';
 import { formatAmount } from '../../components/format';
+import type { KeyValueStore } from '../../services/key-value-store';
+import type { BusinessUnit } from '../../services/service-types';
+import type { UserData } from '../../services/user-data';
 import { shiftLocalDays } from '../../services/working-date';
 
 // The dashboard's line comparing the working date with the same weekday a week earlier.
@@ -114,4 +118,69 @@ export function todayComparison(
 function line(text: string, today: number, other: number): WeekComparison {
   const change = changeText(today, other);
   return change ? { text, change: change.text, tone: change.tone } : { text, tone: 'medium' };
+}
+
+/** The two requests a comparison sends, as UserData offers them. */
+export type LastWeekSource = Pick<UserData, 'getIncomeSummaryOn' | 'getHourlyIncomeOn'>;
+
+/** The day on screen that last week is compared with. */
+export interface ShownDay {
+  unit: BusinessUnit | undefined;
+  /** The working date. */
+  date: string | undefined;
+  isToday: boolean;
+  /** The day's `TotalGross` as the answer holds it. */
+  total: unknown;
+}
+
+/**
+ * The dashboard's "Pred tednom" line. Each load of the day takes a ticket (and clears the line);
+ * once that day's figures are drawn it asks for last week's figure with the ticket, without
+ * overlay or dialog. Only the ticket of the latest load may ask or set the line, so a late
+ * answer never stands under another day or unit; a comparison that cannot be had is no line.
+ */
+export class WeekComparisonLine {
+  private readonly value = signal<WeekComparison | undefined>(undefined);
+  private run = 0;
+  /** The profile's switch, read once per screen; on unless the user turned it off. */
+  private readonly on: Promise<boolean>;
+  readonly line = this.value.asReadonly();
+
+  constructor(
+    private readonly data: LastWeekSource,
+    store: Pick<KeyValueStore, 'get'>,
+    private readonly now: () => Date,
+  ) {
+    this.on = store.get<unknown>(WEEK_COMPARISON_KEY).then(
+      (value) => value !== false,
+      () => true,
+    );
+  }
+
+  /** A new load of the day: no line until its own comparison is in. */
+  clear(): number {
+    this.value.set(undefined);
+    return ++this.run;
+  }
+
+  /** The screen is gone: nothing more is asked or set. */
+  stop(): void {
+    this.run++;
+  }
+
+  async ask(ticket: number, day: ShownDay): Promise<void> {
+    const { unit, date, total } = day;
+    const previous = date === undefined ? undefined : weekEarlier(date);
+    if (!unit || previous === undefined || typeof total !== 'number' || !Number.isFinite(total))
+      return;
+    if (!(await this.on) || ticket !== this.run) return;
+    const keys = [unit.SubjectKey, unit.ContentID, unit.ContentApiKey] as const;
+    const answer = day.isToday
+      ? await this.data.getHourlyIncomeOn(previous, ...keys)
+      : await this.data.getIncomeSummaryOn(previous, ...keys);
+    if (ticket !== this.run) return;
+    this.value.set(
+      day.isToday ? todayComparison(total, answer, this.now()) : pastDayComparison(total, answer),
+    );
+  }
 }
