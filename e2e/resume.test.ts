@@ -7,6 +7,8 @@ import {
   faults,
   login,
   now,
+  PINNED_INSTANT,
+  setClock,
   openPhone,
   pullToRefresh,
   readDialog,
@@ -42,6 +44,7 @@ after(async () => {
 beforeEach(async () => {
   await faults.clear(stack);
   await requests.clear(stack);
+  await setClock(stack, PINNED_INSTANT);
 });
 
 async function signIn(): Promise<PhonePage> {
@@ -193,6 +196,37 @@ describe('return from the background', () => {
     assert.equal((await readDialog(page)).text, 'Poizkusite kasneje');
     await screen.locator('app-report-status app-spinner').waitFor({ state: 'detached' });
     assert.deepEqual(await figures(screen), expected);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a report open across midnight: back from the background, the new day is today, loaded once', async () => {
+    // 23:59:40 in Ljubljana on the pinned day, and then 00:00:05 of the next.
+    const evening = localDay(new Date(PINNED_INSTANT));
+    await setClock(stack, `${evening}T22:59:40.000Z`);
+    const { page, errors, context } = await signIn();
+    await page.locator('app-home .tile', { hasText: 'Promet po urah' }).click();
+    const screen = page.locator('app-hourly-income');
+    await screen.locator('app-report-status app-spinner').waitFor({ state: 'detached' });
+    await dateBarShows(screen, evening);
+    const forward = screen.locator('app-date-bar .app-date-bar__forward');
+    assert.equal(await forward.evaluate((el) => (el as HTMLIonButtonElement).disabled), true);
+
+    await setClock(stack, `${evening}T23:00:05.000Z`, page);
+    const morning = localDay(now(stack));
+    assert.notEqual(morning, evening);
+    await requests.clear(stack);
+    await backgroundAndBack(page);
+    await dateBarShows(screen, morning);
+    const loads = sent(await logAfter(page, 'get_hourly_income'), 'get_hourly_income');
+    assert.equal(loads.length, 1, 'one reload for the new day');
+    assert.equal(localDay(dateOf(loads[0])), morning);
+    // Today again: no step forward, one back to the evening before.
+    assert.equal(await forward.evaluate((el) => (el as HTMLIonButtonElement).disabled), true);
+    await screen.getByRole('button', { name: 'Prejšnji dan' }).click();
+    await dateBarShows(screen, evening);
+    assert.equal(await forward.evaluate((el) => (el as HTMLIonButtonElement).disabled), false);
+    await screenshot(page, 'resume-after-midnight');
     assert.deepEqual(errors, []);
     await context.close();
   });
