@@ -7,10 +7,14 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Fakes and callbacks that must match a signature name the parameters they ignore with a `_`.
+/** @type {import('eslint').Linter.RuleEntry} */
 const unusedVars = [
   'error',
   { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_' },
 ];
+// A fake may hand out a value that its test sets later, so it reads it before its one assignment.
+/** @type {import('eslint').Linter.RuleEntry} */
+const preferConst = ['error', { ignoreReadBeforeAssign: true }];
 
 export default tseslint.config(
   {
@@ -35,13 +39,13 @@ export default tseslint.config(
     ],
     // Lints the inline templates of components with the template rules below.
     processor: angular.processInlineTemplates,
-    rules: { '@typescript-eslint/no-unused-vars': unusedVars },
+    rules: { '@typescript-eslint/no-unused-vars': unusedVars, 'prefer-const': preferConst },
   },
   {
     files: ['**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: { globals: globals.node },
-    rules: { 'no-unused-vars': unusedVars },
+    rules: { 'no-unused-vars': unusedVars, 'prefer-const': preferConst },
   },
   {
     files: ['**/*.html'],
