@@ -42,7 +42,8 @@ async function instrument(page: Page): Promise<void> {
     const w = window as unknown as { __bench: { tasks: { start: number; duration: number }[] } };
     w.__bench = { tasks: [] };
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__bench.tasks.push({ start: e.startTime, duration: e.duration });
+      for (const e of list.getEntries())
+        w.__bench.tasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'longtask' });
   });
 }
@@ -96,18 +97,29 @@ async function watchRows(page: Page, selector: string, all: number): Promise<voi
 }
 
 async function rowsPainted(page: Page): Promise<{ first: number; full: number; rows: number }> {
-  await page.waitForFunction(() => (window as unknown as { __rows: { full: number } }).__rows.full > 0, undefined, {
-    timeout: 90000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __rows: { full: number } }).__rows.full > 0,
+    undefined,
+    {
+      timeout: 90000,
+    },
+  );
   return page.evaluate(() => {
-    const r = (window as unknown as { __rows: { tap: number; first: number; full: number; rows: number } }).__rows;
+    const r = (
+      window as unknown as { __rows: { tap: number; first: number; full: number; rows: number } }
+    ).__rows;
     return { first: Math.round(r.first - r.tap), full: Math.round(r.full - r.tap), rows: r.rows };
   });
 }
 
 /** Traces the main thread while `body` runs (a tap and what follows). */
 async function traceTasks(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
-  const categories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+  const categories = [
+    'toplevel',
+    'devtools.timeline',
+    'disabled-by-default-devtools.timeline',
+    'blink.user_timing',
+  ];
   return (await recordTrace(cdp, categories, body)).events;
 }
 
@@ -117,19 +129,32 @@ const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 function tasksToFirstRow(events: readonly TraceEvent[], screen: string): number[] {
   // KOVALO_BENCH_TRACE=<folder> keeps the trace (the DevTools performance panel opens it).
   const dir = process.env['KOVALO_BENCH_TRACE'];
-  if (dir) writeFileSync(`${dir}/open-${screen.replace(/\W+/g, '-')}.json`, JSON.stringify({ traceEvents: events }));
-  const tap = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown');
+  if (dir)
+    writeFileSync(
+      `${dir}/open-${screen.replace(/\W+/g, '-')}.json`,
+      JSON.stringify({ traceEvents: events }),
+    );
+  const tap = events.find(
+    (e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown',
+  );
   const mark = events.find((e) => e.name === 'bench:first-row');
   if (!tap || !mark) throw new Error('the trace has no tap or no first row');
   const thread = (e: TraceEvent): string => `${e.pid}:${e.tid}`;
   const main = thread(tap);
   const tasks = events
-    .filter((e) => thread(e) === main && e.ph === 'X' && TASK_NAMES.has(e.name) && e.dur !== undefined)
+    .filter(
+      (e) => thread(e) === main && e.ph === 'X' && TASK_NAMES.has(e.name) && e.dur !== undefined,
+    )
     .filter((e) => e.ts + (e.dur ?? 0) >= tap.ts && e.ts <= mark.ts);
   // A task inside another (the two names nest) is not a task of its own.
   const end = (e: TraceEvent): number => e.ts + (e.dur ?? 0);
   return tasks
-    .filter((t) => !tasks.some((o) => o !== t && o.ts <= t.ts && end(o) >= end(t) && (o.dur ?? 0) > (t.dur ?? 0)))
+    .filter(
+      (t) =>
+        !tasks.some(
+          (o) => o !== t && o.ts <= t.ts && end(o) >= end(t) && (o.dur ?? 0) > (t.dur ?? 0),
+        ),
+    )
     .map((e) => Math.round((e.dur ?? 0) / 1000));
 }
 
@@ -191,7 +216,8 @@ function stockRowsShown(answer: unknown): number {
     } else if (v && typeof v === 'object') {
       const o = v as { InfoStockItems?: unknown; IsExpanded?: unknown };
       if (Array.isArray(o.InfoStockItems)) {
-        if (o.IsExpanded === true) n += o.InfoStockItems.filter((i: { HasStock?: unknown }) => i?.HasStock === true).length;
+        if (o.IsExpanded === true)
+          n += o.InfoStockItems.filter((i: { HasStock?: unknown }) => i?.HasStock === true).length;
         return;
       }
       Object.values(o).forEach(walk);
@@ -204,7 +230,8 @@ function stockRowsShown(answer: unknown): number {
 /** The longest task the observer saw since the last call (it sees only tasks over 50 ms). */
 async function longestTask(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const b = (window as unknown as { __bench: { tasks: { start: number; duration: number }[] } }).__bench;
+    const b = (window as unknown as { __bench: { tasks: { start: number; duration: number }[] } })
+      .__bench;
     const max = b.tasks.length ? Math.max(...b.tasks.map((t) => t.duration)) : 0;
     b.tasks = [];
     return Math.round(max);
@@ -252,7 +279,12 @@ function bigAnswer(page: Page): Promise<Response> {
 }
 
 /** A tap on `target`, brought into view first, and the longest task in the `waitMs` after it. */
-async function interact(page: Page, name: string, target: Locator, waitMs = 1500): Promise<Interaction> {
+async function interact(
+  page: Page,
+  name: string,
+  target: Locator,
+  waitMs = 1500,
+): Promise<Interaction> {
   await target.scrollIntoViewIfNeeded();
   await settled(page);
   await longestTask(page);
@@ -261,11 +293,18 @@ async function interact(page: Page, name: string, target: Locator, waitMs = 1500
   return { name, longestTaskMs: await longestTask(page) };
 }
 
-async function scrollInteraction(page: Page, screenTag: string, lastRow: string, endMark?: string): Promise<Interaction> {
+async function scrollInteraction(
+  page: Page,
+  screenTag: string,
+  lastRow: string,
+  endMark?: string,
+): Promise<Interaction> {
   await longestTask(page);
   const scrolled = await scrollToEnd(page, screenTag, lastRow, endMark);
   await page.waitForTimeout(500);
-  const name = scrolled.lastRowShown ? 'scroll to the end' : 'scroll to the end (last row NOT shown)';
+  const name = scrolled.lastRowShown
+    ? 'scroll to the end'
+    : 'scroll to the end (last row NOT shown)';
   const figure = { name, longestTaskMs: await longestTask(page), ms: scrolled.ms };
   await scrollToTop(page, screenTag);
   return figure;
@@ -312,7 +351,11 @@ async function tapToRows(
   return { painted, tasks: tasksToFirstRow(events, selector.split(' ')[0]) };
 }
 
-function openingFigure(screen: string, rows: number, opened: { painted: { first: number; full: number }; tasks: number[] }) {
+function openingFigure(
+  screen: string,
+  rows: number,
+  opened: { painted: { first: number; full: number }; tasks: number[] },
+) {
   return {
     screen,
     rows,
@@ -327,7 +370,12 @@ function openingFigure(screen: string, rows: number, opened: { painted: { first:
  * A report screen opened from the menu on the bench unit: picked once on the screen (the app
  * keeps the choice of company), then home, then the tap on the menu entry that is measured.
  */
-async function openReportOnBenchUnit(page: Page, title: string, tag: string, rowSel: string): Promise<void> {
+async function openReportOnBenchUnit(
+  page: Page,
+  title: string,
+  tag: string,
+  rowSel: string,
+): Promise<void> {
   await signIn(page);
   await openFromMenu(page, title, tag);
   const answer = bigAnswer(page);
@@ -367,11 +415,21 @@ async function measureStock(stack: Stack): Promise<LargeDataFigure> {
   const list = page.locator(tag);
   figure.interactions.push(await scrollInteraction(page, tag, rowSel));
   figure.interactions.push(
-    await interact(page, 'sort by Zaloga', list.locator('[role=columnheader]', { hasText: 'Zaloga' }).first()),
+    await interact(
+      page,
+      'sort by Zaloga',
+      list.locator('[role=columnheader]', { hasText: 'Zaloga' }).first(),
+    ),
   );
-  figure.interactions.push(await interact(page, 'Samo polni zapisi off', list.locator('ion-checkbox')));
-  figure.interactions.push(await interact(page, 'fold the first group', list.locator('.group-header').first()));
-  figure.interactions.push(await interact(page, 'unfold it', list.locator('.group-header').first()));
+  figure.interactions.push(
+    await interact(page, 'Samo polni zapisi off', list.locator('ion-checkbox')),
+  );
+  figure.interactions.push(
+    await interact(page, 'fold the first group', list.locator('.group-header').first()),
+  );
+  figure.interactions.push(
+    await interact(page, 'unfold it', list.locator('.group-header').first()),
+  );
   figure.interaction = figure.interactions[1];
   await context.close();
   return figure;
@@ -392,8 +450,12 @@ async function measureDocuments(stack: Stack): Promise<LargeDataFigure> {
   };
   const screen = page.locator(tag);
   figure.interactions.push(await scrollInteraction(page, tag, rowSel));
-  figure.interactions.push(await interact(page, 'switch to Dobavnice', page.getByRole('button', { name: 'Dobavnice' })));
-  figure.interactions.push(await interact(page, 'back to Računi', page.getByRole('button', { name: 'Računi' })));
+  figure.interactions.push(
+    await interact(page, 'switch to Dobavnice', page.getByRole('button', { name: 'Dobavnice' })),
+  );
+  figure.interactions.push(
+    await interact(page, 'back to Računi', page.getByRole('button', { name: 'Računi' })),
+  );
   figure.interactions.push(await interact(page, 'storno only', screen.locator('ion-toggle')));
   figure.interactions.push(await interact(page, 'storno off', screen.locator('ion-toggle')));
   figure.interactions.push(
@@ -404,7 +466,13 @@ async function measureDocuments(stack: Stack): Promise<LargeDataFigure> {
   return figure;
 }
 
-const SECTION_FLAGS = ['summary_show', 'by_cash_desks_show', 'by_articles_show', 'by_pms_show', 'by_users_show'];
+const SECTION_FLAGS = [
+  'summary_show',
+  'by_cash_desks_show',
+  'by_articles_show',
+  'by_pms_show',
+  'by_users_show',
+];
 
 async function measureDashboard(stack: Stack): Promise<LargeDataFigure> {
   const tag = 'app-business-unit';
@@ -416,13 +484,20 @@ async function measureDashboard(stack: Stack): Promise<LargeDataFigure> {
   await signIn(page);
   await page.getByRole('button', { name: 'Meni' }).last().click();
   await settled(page);
-  await page.locator('ion-menu ion-item', { hasText: /^\s*Promet\s*$/ }).first().click();
+  await page
+    .locator('ion-menu ion-item', { hasText: /^\s*Promet\s*$/ })
+    .first()
+    .click();
   await page.locator('app-companies .companies .row').first().waitFor();
   await closeAllNews(page);
   await settled(page);
   // Sections painted: the ten articles and all fifty staff rows.
-  const opened = await tapToRows(page, `${tag} .staff .line.person, ${tag} .articles .line.article`, 60, () =>
-    tapCentre(page, page.locator('app-companies').getByRole('button', { name: BENCH_COMPANY })),
+  const opened = await tapToRows(
+    page,
+    `${tag} .staff .line.person, ${tag} .articles .line.article`,
+    60,
+    () =>
+      tapCentre(page, page.locator('app-companies').getByRole('button', { name: BENCH_COMPANY })),
   );
   const board = page.locator(tag);
   const figure: LargeDataFigure = {
@@ -433,11 +508,19 @@ async function measureDashboard(stack: Stack): Promise<LargeDataFigure> {
   figure.interactions.push(
     await interact(page, 'Prikaži vse', board.getByRole('button', { name: 'Prikaži vse' }), 3000),
   );
-  figure.interactions.push(await scrollInteraction(page, tag, '.articles .line.article', '.articles .line.total'));
   figure.interactions.push(
-    await interact(page, 'sort articles by Artikel', board.locator('.articles .col-head', { hasText: 'Artikel' })),
+    await scrollInteraction(page, tag, '.articles .line.article', '.articles .line.total'),
   );
-  figure.interactions.push(await interact(page, 'Samo TOP 10', board.getByRole('button', { name: 'Samo TOP 10' })));
+  figure.interactions.push(
+    await interact(
+      page,
+      'sort articles by Artikel',
+      board.locator('.articles .col-head', { hasText: 'Artikel' }),
+    ),
+  );
+  figure.interactions.push(
+    await interact(page, 'Samo TOP 10', board.getByRole('button', { name: 'Samo TOP 10' })),
+  );
   figure.interaction = figure.interactions[0];
   await context.close();
   return figure;
@@ -453,6 +536,7 @@ const SCREENS: Record<string, (stack: Stack) => Promise<LargeDataFigure>> = {
 export async function measureLargeData(stack: Stack): Promise<LargeDataFigure[]> {
   const wanted = (process.env['KOVALO_BENCH_SCREENS'] ?? Object.keys(SCREENS).join(',')).split(',');
   const figures: LargeDataFigure[] = [];
-  for (const name of Object.keys(SCREENS)) if (wanted.includes(name)) figures.push(await SCREENS[name](stack));
+  for (const name of Object.keys(SCREENS))
+    if (wanted.includes(name)) figures.push(await SCREENS[name](stack));
   return figures;
 }

@@ -31,7 +31,11 @@ function kb(n: number): string {
  * Initial JS = the scripts index.html names and every chunk they import statically (index.html
  * lists at most ten module preloads, so it cannot be read alone); everything else is lazy.
  */
-function bundleSizes(): { initialRaw: number; initialGzip: number; lazy: { file: string; raw: number; gzip: number }[] } {
+function bundleSizes(): {
+  initialRaw: number;
+  initialGzip: number;
+  lazy: { file: string; raw: number; gzip: number }[];
+} {
   const html = readFileSync(`${OUT}/index.html`, 'utf8');
   const initial = new Set<string>();
   const pending = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => m[1]);
@@ -40,7 +44,8 @@ function bundleSizes(): { initialRaw: number; initialGzip: number; lazy: { file:
     if (initial.has(file)) continue;
     initial.add(file);
     const code = readFileSync(`${OUT}/${file}`, 'utf8');
-    for (const m of code.matchAll(/\bimport\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) pending.push(m[1]);
+    for (const m of code.matchAll(/\bimport\s*(?:[\w$*{}\s,]*?from\s*)?["']\.\/([^"']+\.js)["']/g))
+      pending.push(m[1]);
   }
   let initialRaw = 0;
   let initialGzip = 0;
@@ -98,7 +103,8 @@ async function main(): Promise<void> {
   const sizes = bundleSizes();
   rows.push({ figure: 'initial JS (raw)', value: kb(sizes.initialRaw) });
   rows.push({ figure: 'initial JS (gzip)', value: kb(sizes.initialGzip) });
-  for (const c of sizes.lazy.slice(0, 12)) rows.push({ figure: `lazy ${c.file}`, value: `${kb(c.raw)} (${kb(c.gzip)} gzip)` });
+  for (const c of sizes.lazy.slice(0, 12))
+    rows.push({ figure: `lazy ${c.file}`, value: `${kb(c.raw)} (${kb(c.gzip)} gzip)` });
   const cold = await coldStart(7);
   rows.push({ figure: 'cold start to login form (median of 7)', value: `${median(cold)} ms` });
 
@@ -114,14 +120,29 @@ async function main(): Promise<void> {
   }
   for (const f of large) {
     rows.push({ figure: `${f.screen}: rows`, value: String(f.rows) });
-    rows.push({ figure: `${f.screen}: tap to first rows (4x CPU)`, value: `${f.tapToFirstRowMs} ms` });
-    rows.push({ figure: `${f.screen}: tap to rows settled (4x CPU)`, value: `${f.tapToRowsSettledMs} ms` });
+    rows.push({
+      figure: `${f.screen}: tap to first rows (4x CPU)`,
+      value: `${f.tapToFirstRowMs} ms`,
+    });
+    rows.push({
+      figure: `${f.screen}: tap to rows settled (4x CPU)`,
+      value: `${f.tapToRowsSettledMs} ms`,
+    });
     rows.push({ figure: `${f.screen}: DOM nodes`, value: String(f.domNodes) });
-    rows.push({ figure: `${f.screen}: longest task, tap to first rows (4x CPU)`, value: `${f.longestTaskMs} ms` });
-    rows.push({ figure: `${f.screen}: tasks of 50 ms or more, tap to first rows`, value: f.longTasksMs.join(', ') || 'none' });
+    rows.push({
+      figure: `${f.screen}: longest task, tap to first rows (4x CPU)`,
+      value: `${f.longestTaskMs} ms`,
+    });
+    rows.push({
+      figure: `${f.screen}: tasks of 50 ms or more, tap to first rows`,
+      value: f.longTasksMs.join(', ') || 'none',
+    });
     for (const i of f.interactions) {
       const took = i.ms === undefined ? '' : `, took ${i.ms} ms`;
-      rows.push({ figure: `${f.screen}: longest task, ${i.name} (4x CPU)`, value: `${taskFigure(i.longestTaskMs)}${took}` });
+      rows.push({
+        figure: `${f.screen}: longest task, ${i.name} (4x CPU)`,
+        value: `${taskFigure(i.longestTaskMs)}${took}`,
+      });
     }
   }
 
@@ -130,7 +151,19 @@ async function main(): Promise<void> {
   for (const r of rows) console.log(`${r.figure.padEnd(width)}  ${r.value}`);
   writeFileSync(
     'bench/results.json',
-    JSON.stringify({ date: new Date().toISOString(), firstScreen, bundle: sizes, coldStartMs: cold, coldStartMedianMs: median(cold), tapToFigures: tap, largeData: large }, null, 2),
+    JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        firstScreen,
+        bundle: sizes,
+        coldStartMs: cold,
+        coldStartMedianMs: median(cold),
+        tapToFigures: tap,
+        largeData: large,
+      },
+      null,
+      2,
+    ),
   );
   console.log(`\nbench/results.json written (${statSync('bench/results.json').size} bytes)`);
 }

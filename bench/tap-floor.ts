@@ -40,10 +40,12 @@ export async function startTapFloor(port: number, delayMs: number): Promise<TapF
     res.setHeader('Access-Control-Allow-Origin', '*');
     setTimeout(() => {
       res.setHeader('Content-Type', 'application/json');
-      res.end(JSON.stringify([
-        { title: 'Kavarna Lipa d.o.o.', amount: 1234.5 },
-        { title: 'Trgovina Breza d.o.o.', amount: 987.25 },
-      ]));
+      res.end(
+        JSON.stringify([
+          { title: 'Kavarna Lipa d.o.o.', amount: 1234.5 },
+          { title: 'Trgovina Breza d.o.o.', amount: 987.25 },
+        ]),
+      );
     }, delayMs);
   });
   await new Promise<void>((r) => service.listen(port + 1, '127.0.0.1', r));

@@ -1,7 +1,16 @@
 // From a tap to the first figure drawn, with every service answer held back by a fixed delay.
 import { writeFileSync } from 'node:fs';
-import type { CDPSession, Locator, Page } from 'playwright-core';
-import { APP_PORT, closeAllNews, field, openPhone, PHONE, settled, startStack, type Stack } from '../e2e/harness';
+import type { CDPSession, Page } from 'playwright-core';
+import {
+  APP_PORT,
+  closeAllNews,
+  field,
+  openPhone,
+  PHONE,
+  settled,
+  startStack,
+  type Stack,
+} from '../e2e/harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 import { PAINTED_FRAMES } from './painted-frames';
 import { tapCentre } from './plain-tap';
@@ -76,17 +85,21 @@ function recordRequests(page: Page): Omit<SentRequest, 'start' | 'end'>[] {
 }
 
 /** The service requests' times as the page saw them (epoch ms), in the order they were sent. */
-async function requestTimes(page: Page, marker = 'sAppKey'): Promise<{ start: number; end: number }[]> {
-  return page.evaluate((marker) =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e as PerformanceResourceTiming)
-      .filter((e) => e.initiatorType === 'xmlhttprequest' && e.name.includes(marker))
-      .sort((a, b) => a.startTime - b.startTime)
-      .map((e) => ({
-        start: performance.timeOrigin + e.startTime,
-        end: performance.timeOrigin + e.responseEnd,
-      })),
+async function requestTimes(
+  page: Page,
+  marker = 'sAppKey',
+): Promise<{ start: number; end: number }[]> {
+  return page.evaluate(
+    (marker) =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .filter((e) => e.initiatorType === 'xmlhttprequest' && e.name.includes(marker))
+        .sort((a, b) => a.startTime - b.startTime)
+        .map((e) => ({
+          start: performance.timeOrigin + e.startTime,
+          end: performance.timeOrigin + e.responseEnd,
+        })),
     marker,
   );
 }

@@ -1,4 +1,4 @@
-// npm test: install what is missing, then unit tests, the substitute service's tests and the browser tests.
+// npm test: install what is missing, then the lint, unit tests, the substitute service's tests and the browser tests.
 import { spawn, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { ensureDeps } from './ensure-deps.mjs';
@@ -31,6 +31,7 @@ const list = (dir) =>
     .map((f) => `${dir}/${f}`);
 
 const steps = [
+  ['lint: Prettier and angular-eslint', 'node', ['scripts/lint.mjs']],
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['build settings', 'node', ['--test', 'scripts/settings.test.mjs']],
   ['npm start and its static server', 'node', ['--test', 'scripts/start.test.mjs']],

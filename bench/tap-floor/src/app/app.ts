@@ -15,14 +15,25 @@ import { Chain } from './chain';
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonMenu, IonContent, IonList, IonItem, IonLabel, IonMenuToggle],
+  imports: [
+    IonApp,
+    IonRouterOutlet,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonMenuToggle,
+  ],
   template: `<ion-app>
     <ion-menu contentId="main">
       <ion-content>
         <ion-list lines="none">
           <ion-menu-toggle [autoHide]="false">
             @for (title of titles; track title) {
-              <ion-item button detail="false" (click)="tap(title)"><ion-label>{{ title }}</ion-label></ion-item>
+              <ion-item button detail="false" (click)="tap(title)">
+                <ion-label>{{ title }}</ion-label>
+              </ion-item>
             }
           </ion-menu-toggle>
         </ion-list>
@@ -32,7 +43,14 @@ import { Chain } from './chain';
   </ion-app>`,
 })
 export class App {
-  protected readonly titles = ['Domov', 'Promet', 'Zaloga', 'Dokumenti', 'Odprte mize', 'Statistika'];
+  protected readonly titles = [
+    'Domov',
+    'Promet',
+    'Zaloga',
+    'Dokumenti',
+    'Odprte mize',
+    'Statistika',
+  ];
   private readonly chain = inject(Chain);
 
   protected tap(title: string): void {

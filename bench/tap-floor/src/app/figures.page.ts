@@ -20,7 +20,9 @@ import { Chain, Row } from './chain';
       @if (rows(); as rows) {
         <ul>
           @for (row of rows; track $index) {
-            <li class="row"><span>{{ row.title }}</span> <span class="amount">{{ row.amount }}</span></li>
+            <li class="row">
+              <span>{{ row.title }}</span> <span class="amount">{{ row.amount }}</span>
+            </li>
           }
         </ul>
       }
