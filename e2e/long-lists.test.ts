@@ -16,7 +16,6 @@ import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
 const BENCH_COMPANY = 'Lipa veleprodaja d.o.o.';
-const ROW_PX = 44;
 
 interface Article {
   ArticleTitle: string;

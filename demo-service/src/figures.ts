@@ -707,7 +707,7 @@ function generateDay(unitId: number, p: UnitProfile, day: string): DayData {
   const sellable = p.articles;
   const payment = (): PaymentMethod => rng.weighted(p.payment);
 
-  interface Draft extends Omit<RawDoc, 'id' | 'number'> {}
+  type Draft = Omit<RawDoc, 'id' | 'number'>;
   const drafts: Draft[] = [];
   const invoice = (minute: number, lines: RawLine[], staff: Staff): Draft => ({
     kind: 'invoice',

@@ -109,6 +109,7 @@ function parseArgs(argv: string[]): CliOptions {
       case '-h':
         process.stdout.write(`${USAGE}\n`);
         process.exit(0);
+        break;
       default:
         fail(`unknown argument: ${arg ?? ''}`);
     }

@@ -309,7 +309,7 @@ describe('LoginPage', () => {
   it.each([
     ['login', (s: ReturnType<typeof setup>) => expect(s.nav.navigateRoot).toHaveBeenCalledWith('/home')],
     ['signup', (s: ReturnType<typeof setup>) => expect(s.nav.navigateForward).toHaveBeenCalledWith('/signup')],
-    ['reset', (s: ReturnType<typeof setup>) => expect(TestBed.inject(AlertController).create).toHaveBeenCalled()],
+    ['reset', () => expect(TestBed.inject(AlertController).create).toHaveBeenCalled()],
   ] as const)('carries out a %s pressed on the page\'s copy before the app ran', async (press, check) => {
     document.body.insertAdjacentHTML(
       'beforeend',
