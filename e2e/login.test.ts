@@ -185,8 +185,11 @@ describe('the form the page draws before the app runs', () => {
     await page.keyboard.type(admin.email);
     await boot.getByText('Ostani prijavljen').click();
     await boot.getByRole('button', { name: 'Prijava' }).click();
+    await boot.locator('[data-pending]').waitFor();
     await boot.getByPlaceholder('Geslo').click();
     await page.keyboard.type(admin.password.slice(0, 4));
+    // Typing after the press withdrew it: it was made without a password.
+    assert.equal(await boot.locator('[data-pending]').count(), 0);
     assert.equal(await page.locator('app-login').count(), 0, 'the app has not run yet');
     const bootVersion = (await boot.locator('.login-form__footer').textContent())?.trim();
 
@@ -198,7 +201,7 @@ describe('the form the page draws before the app runs', () => {
     assert.ok((await field(page, 'Geslo').inputValue()) === admin.password, 'the whole password is in the field');
     await page.locator('app-login input[name="rememberLogin"]:checked').waitFor();
     assert.equal((await page.locator('app-login .version').textContent())?.trim(), bootVersion);
-    // The tap on the page's button sent nothing; the app's one logs in.
+    // The withdrawn press sent nothing; the app's button logs in.
     assert.deepEqual(await requests.list(stack), []);
     await page.getByRole('button', { name: 'Prijava' }).click();
     await page.locator('ion-title', { hasText: 'Dobrodošli' }).waitFor();
