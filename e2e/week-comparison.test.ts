@@ -138,7 +138,6 @@ describe('comparison with the same day last week', () => {
     await page.locator('ion-menu .menu-header').click();
     const profile = page.locator('app-profile');
     await profile.locator('ion-title', { hasText: 'Uporabniški profil' }).waitFor();
-    await closeAllNews(page);
     const toggle = profile.locator('ion-toggle', { hasText: 'Primerjava s prejšnjim tednom' });
     await toggle.waitFor();
     assert.equal(await toggle.evaluate((t) => (t as HTMLIonToggleElement).checked), true);
@@ -148,6 +147,8 @@ describe('comparison with the same day last week', () => {
     );
     await profile.getByRole('button', { name: 'Nazaj' }).click();
     await page.locator('app-home').last().waitFor();
+    // The home made beneath the profile shows its news now that it is shown.
+    await closeAllNews(page);
     await requests.clear(stack);
     await page.locator('.tile', { hasText: /^\s*Promet\s*$/ }).click();
     await page
