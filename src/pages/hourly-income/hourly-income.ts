@@ -34,19 +34,6 @@ export function chartHeight(rowCount: number): number {
   return rowCount * ROW_HEIGHT + CHART_EXTRA_HEIGHT;
 }
 
-/**
- * The rows to show after an answer. A list (an empty one too) replaces them; a failed request
- * keeps the rows of the scope on screen, but never carries them over to another unit or date.
- */
-export function nextIncome(
-  previous: readonly HourlyIncomeRow[],
-  answer: HourlyIncomeRow[] | null | undefined,
-  reload: boolean,
-): HourlyIncomeRow[] {
-  if (Array.isArray(answer)) return answer;
-  return reload ? [...previous] : [];
-}
-
 export interface BarColors {
   fill: string;
   border: string;

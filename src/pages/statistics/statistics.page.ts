@@ -10,28 +10,20 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
-import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
-import { ShareButtonComponent } from '../../components/share/share-button.component';
-import type { ShareSource } from '../../components/share/share-source';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { UserData } from '../../services/user-data';
-import type { StatisticsData } from '../../services/service-types';
-import {
-  Refresher,
-  ReportScopeSelectsComponent,
-  ReportStatusComponent,
-  createReportScope,
-} from '../../components/report-scope';
+import { REPORT_FRAME } from '../../components/report-frame';
+import { ApplyAnswer, ScreenScope, reportScopeFor } from '../../components/report-scope';
+import type { ShareSource } from '../../components/share/share-source';
 import { formatAmount, plainText } from '../../components/format';
 import { ChartSlot, canvasColor, chartPalette, paletteRgba } from '../../components/charts';
+import { UserData } from '../../services/user-data';
+import type { BusinessUnit, Company, StatisticsData } from '../../services/service-types';
+import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
 import {
   CHART_HEIGHT,
   ChartDays,
@@ -41,7 +33,6 @@ import {
   pickedPeriod,
   statisticsChartConfig,
 } from './statistics';
-import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
 
 /** The turnover of one unit over the last 7 to 45 days as a line, with the period's average. */
 @Component({
@@ -49,19 +40,7 @@ import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
   templateUrl: './statistics.page.html',
   styleUrl: './statistics.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PullRefreshComponent,
-    PageTitleBarComponent,
-    ShareButtonComponent,
-    IonHeader,
-    IonContent,
-    IonItem,
-    IonIcon,
-    IonSelect,
-    IonSelectOption,
-    ReportScopeSelectsComponent,
-    ReportStatusComponent,
-  ],
+  imports: [REPORT_FRAME, IonItem, IonIcon, IonSelect, IonSelectOption],
 })
 export class StatisticsPage implements OnDestroy {
   private readonly userData = inject(UserData);
@@ -71,29 +50,9 @@ export class StatisticsPage implements OnDestroy {
   readonly chartDays = signal<ChartDays>(INITIAL_DAYS);
   readonly chartData = signal<StatisticsData | null | undefined>(undefined);
 
-  readonly scope = createReportScope<StatisticsData | null | undefined>({
+  readonly scope: ScreenScope = reportScopeFor(this, 'getStatistics', {
     permission: REPORT_PERMISSIONS.statistics,
     companyStepOnEntry: true,
-    data: {
-      fetch: (unit, company) =>
-        this.userData.getStatistics(
-          this.chartDays(),
-          company.SubjectKey,
-          company.ContentID,
-          company.ContentApiKey,
-          unit.ContentID,
-          unit.ContentApiKey,
-        ),
-      apply: (answer) => {
-        this.chartData.set(answer);
-        if (!drawableDataset(answer)) {
-          this.chart.clear();
-          return 'nodata';
-        }
-        void this.createChart();
-        return 'ok';
-      },
-    },
   });
   readonly dataStatusStat = this.scope.status;
 
@@ -151,12 +110,25 @@ export class StatisticsPage implements OnDestroy {
     this.chart.clear();
   }
 
-  protected doRefresh(ev: Event): void {
-    void this.scope.refresh(ev.target as unknown as Refresher);
-  }
-
-  getStatistics(refresher?: Refresher): Promise<void> {
-    return this.scope.loadData(refresher);
+  /** The data step: the unit's turnover over the chosen number of days, drawn as a line. */
+  async getStatistics(unit: BusinessUnit, company: Company): Promise<ApplyAnswer> {
+    const answer = await this.userData.getStatistics(
+      this.chartDays(),
+      company.SubjectKey,
+      company.ContentID,
+      company.ContentApiKey,
+      unit.ContentID,
+      unit.ContentApiKey,
+    );
+    return () => {
+      this.chartData.set(answer);
+      if (!drawableDataset(answer)) {
+        this.chart.clear();
+        return 'nodata';
+      }
+      void this.createChart();
+      return 'ok';
+    };
   }
 
   /** The period select: the picked entry's text becomes the period, then the history is fetched. */
