@@ -16,8 +16,8 @@ import type { ReportFrameScope } from '../report-scope/report-scope';
 import { ReportScopeSelectsComponent } from '../report-scope/report-scope-selects.component';
 import { ReportStatusComponent } from '../report-scope/report-status.component';
 
-/** The screen's rows (`<ng-template appReportRows>`), built only while there is data. */
-@Directive({ selector: 'ng-template[appReportRows]' })
+/** The screen's rows (`<ng-template reportRows>`), built only while there is data. */
+@Directive({ selector: 'ng-template[reportRows]' })
 export class ReportRowsDirective {
   readonly template = inject(TemplateRef);
 }
@@ -26,10 +26,11 @@ export class ReportRowsDirective {
  * The content of a report screen, on the screen's own `ion-content`: the pull-to-refresh, the
  * company and unit select lists, the screen's own controls (the projected content, built with
  * the screen), the spinner or the no-data text, and the screen's rows while there is data.
- * Content marked `reportAfterRows` (a chart's canvas box) stays built below the rows.
+ * Content marked `reportAfterRows` (a chart's canvas box) is built with the screen and shown
+ * below the rows while there is data.
  */
 @Component({
-  selector: 'ion-content[appReportBody]',
+  selector: 'ion-content[reportBody]',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
@@ -45,7 +46,7 @@ export class ReportRowsDirective {
     @if (scope().status() === 'ok') {
       <ng-container [ngTemplateOutlet]="rows()?.template ?? null" />
     }
-    <ng-content select="[reportAfterRows]" />
+    <div [hidden]="scope().status() !== 'ok'"><ng-content select="[reportAfterRows]" /></div>
   `,
 })
 export class ReportBodyComponent implements ScrollHost {

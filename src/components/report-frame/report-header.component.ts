@@ -21,7 +21,7 @@ export type ShareInput = ReturnType<ShareButtonComponent['source']>;
  * show one day.
  */
 @Component({
-  selector: 'ion-header[appReportHeader]',
+  selector: 'ion-header[reportHeader]',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PageTitleBarComponent, ShareButtonComponent, DateBarComponent],
   template: `

@@ -203,6 +203,11 @@ export class ReportScope<T> implements ReportFrameScope {
     private readonly settings: ReportScopeSettings<T>,
   ) {}
 
+  /** The chosen company's and unit's titles, as the select lists show them. */
+  titles(): { company?: string; unit?: string } {
+    return { company: this._company()?.Title, unit: this._businessUnit()?.Title };
+  }
+
   /** Each time the screen becomes the active one. */
   enter(): Promise<void> {
     return this.settings.companyStepOnEntry ? this.getCompanies() : this.loadDecision();

@@ -3,13 +3,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { person } from 'ionicons/icons';
 import { REPORT_FRAME } from '../../components/report-frame';
-import {
-  ApplyAnswer,
-  ScreenScope,
-  plainQuantity,
-  reportScopeFor,
-  unitKeys,
-} from '../../components/report-scope';
+import type { ApplyAnswer, ScreenScope } from '../../components/report-scope';
+import { plainQuantity, reportScopeFor, unitKeys } from '../../components/report-scope';
 import type { ShareSource } from '../../components/share/share-source';
 import { cutTime, plainText } from '../../components/format';
 import { UserData } from '../../services/user-data';
@@ -85,8 +80,7 @@ export class DeletedItemsPage {
   /** The deletions and the sum per person as shown, for "Deli". */
   protected readonly shareSource = (): ShareSource => ({
     kind: 'deleted',
-    company: this.scope.company()?.Title,
-    unit: this.scope.businessUnit()?.Title,
+    ...this.scope.titles(),
     items: this.deletedItems(),
     byUser: this.deletedItemsByUser(),
     total: this.deletedTotalItems(),

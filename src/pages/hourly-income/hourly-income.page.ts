@@ -10,15 +10,16 @@ import {
   viewChild,
 } from '@angular/core';
 import { REPORT_FRAME } from '../../components/report-frame';
-import { ApplyAnswer, ScreenScope, reportScopeFor, unitKeys } from '../../components/report-scope';
+import type { ApplyAnswer, ScreenScope } from '../../components/report-scope';
+import { reportScopeFor, unitKeys } from '../../components/report-scope';
 import { nextRows } from '../../components/report-scope/scope-reload';
 import type { ShareSource } from '../../components/share/share-source';
 import { AmountPipe } from '../../components/format.pipes';
-import { ChartSlot, axisColors, canvasColor, paletteRgba } from '../../components/charts';
+import { ChartSlot } from '../../components/charts';
 import { UserData } from '../../services/user-data';
 import type { BusinessUnit, HourlyIncomeRow } from '../../services/service-types';
 import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
-import { chartHeight, generateChartData, hourlyChartConfig } from './hourly-income';
+import { barColors, chartHeight, generateChartData, hourlyChartConfig } from './hourly-income';
 
 /** The turnover of one unit on the working date, hour by hour, as horizontal bars. */
 @Component({
@@ -78,8 +79,7 @@ export class HourlyIncomePage implements OnDestroy {
   /** The hours as drawn, for "Deli". */
   protected readonly shareSource = (): ShareSource => ({
     kind: 'hourly',
-    company: this.scope.company()?.Title,
-    unit: this.scope.businessUnit()?.Title,
+    ...this.scope.titles(),
     rows: this.income(),
   });
 
@@ -94,11 +94,7 @@ export class HourlyIncomePage implements OnDestroy {
     this.chartAreaHeight.set(chartHeight(data.chartLabels.length));
     // The colours are read on every build of the config: a switch to dark builds it again.
     await this.chart.draw(this.chartArea()?.nativeElement, () =>
-      hourlyChartConfig(data, {
-        fill: paletteRgba('primary', 0.35, 'rgba(11, 110, 79, 0.35)'),
-        border: canvasColor('primary', '#0b6e4f'),
-        ...axisColors(),
-      }),
+      hourlyChartConfig(data, barColors()),
     );
   }
 

@@ -1,6 +1,7 @@
 import type { ChartConfiguration } from 'chart.js';
 import type { HourlyIncomeRow } from '../../services/service-types';
 import { formatAmount, plainText, toFinite } from '../../components/format';
+import { axisColors, canvasColor, paletteRgba } from '../../components/charts/chart-kit';
 
 export const ROW_HEIGHT = 30;
 export const CHART_EXTRA_HEIGHT = 50;
@@ -39,6 +40,15 @@ export interface BarColors {
   border: string;
   text: string;
   grid: string;
+}
+
+/** The bars' colours from the palette, with the axes'. */
+export function barColors(): BarColors {
+  return {
+    fill: paletteRgba('primary', 0.35, 'rgba(11, 110, 79, 0.35)'),
+    border: canvasColor('primary', '#0b6e4f'),
+    ...axisColors(),
+  };
 }
 
 /** Horizontal bars, first row on top, one data set, no legend, following the width. */

@@ -14,13 +14,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { REPORT_FRAME, ReportBodyComponent } from '../../components/report-frame';
-import {
-  ApplyAnswer,
-  ScreenScope,
-  presentDetailModal,
-  reportScopeFor,
-  unitKeys,
-} from '../../components/report-scope';
+import type { ApplyAnswer, ScreenScope } from '../../components/report-scope';
+import { presentDetailModal, reportScopeFor, unitKeys } from '../../components/report-scope';
 import {
   FirstScreenful,
   WINDOW_DEFAULTS,
@@ -127,8 +122,7 @@ export class InvoicesPage {
   /** The list in view with the storno switch, for "Deli". */
   protected readonly shareSource = (): ShareSource => ({
     kind: 'documents',
-    company: this.scope.company()?.Title,
-    unit: this.scope.businessUnit()?.Title,
+    ...this.scope.titles(),
     active: this.active(),
     documents: this.active() === 'invoices' ? this.invoices() : this.delivery_notes(),
     stornoOnly: this.stornoOnly(),

@@ -17,10 +17,10 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { REPORT_FRAME } from '../../components/report-frame';
-import { ApplyAnswer, ScreenScope, reportScopeFor } from '../../components/report-scope';
+import type { ApplyAnswer, ScreenScope } from '../../components/report-scope';
+import { reportScopeFor } from '../../components/report-scope';
 import type { ShareSource } from '../../components/share/share-source';
-import { formatAmount, plainText } from '../../components/format';
-import { ChartSlot, canvasColor, chartPalette, paletteRgba } from '../../components/charts';
+import { ChartSlot } from '../../components/charts';
 import { UserData } from '../../services/user-data';
 import type { BusinessUnit, Company, StatisticsData } from '../../services/service-types';
 import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
@@ -29,7 +29,10 @@ import {
   ChartDays,
   INITIAL_DAYS,
   PERIOD_OPTIONS,
+  averageText,
+  chartFigures,
   drawableDataset,
+  lineColors,
   pickedPeriod,
   statisticsChartConfig,
 } from './statistics';
@@ -57,21 +60,9 @@ export class StatisticsPage implements OnDestroy {
   readonly dataStatusStat = this.scope.status;
 
   protected readonly periodOptions = PERIOD_OPTIONS;
-  protected readonly formatAmount = formatAmount;
   /** The drawn figures as text, for screen readers. */
-  protected readonly figures = computed(() => {
-    const answer = this.chartData();
-    const data = drawableDataset(answer)?.Data;
-    const labels = Array.isArray(answer?.Labels) ? answer.Labels : [];
-    return labels.map((label, i) => ({
-      label: plainText(label),
-      amount: formatAmount(Array.isArray(data) ? data[i] : undefined),
-    }));
-  });
-  protected readonly average = computed(() => {
-    const value = this.chartData()?.AverageIncome;
-    return typeof value === 'number' && Number.isFinite(value) ? formatAmount(value) : undefined;
-  });
+  protected readonly figures = computed(() => chartFigures(this.chartData()));
+  protected readonly average = computed(() => averageText(this.chartData()));
   protected readonly chartHeight = CHART_HEIGHT;
   protected readonly daysText = computed(() => String(this.chartDays()));
   protected readonly showControls = computed(() => {
@@ -85,8 +76,7 @@ export class StatisticsPage implements OnDestroy {
     return data
       ? {
           kind: 'statistics',
-          company: this.scope.company()?.Title,
-          unit: this.scope.businessUnit()?.Title,
+          ...this.scope.titles(),
           days: this.chartDays(),
           data,
         }
@@ -146,24 +136,8 @@ export class StatisticsPage implements OnDestroy {
     const animate =
       typeof matchMedia !== 'function' || !matchMedia('(prefers-reduced-motion: reduce)').matches;
     // The colours are read on every build of the config: a switch to dark builds it again.
-    await this.chart.draw(this.chartArea()?.nativeElement, () => {
-      const palette = chartPalette();
-      return statisticsChartConfig(
-        answer,
-        dataset,
-        {
-          fill: canvasColor(
-            dataset.Color1,
-            paletteRgba('primary', 0.25, 'rgba(11, 110, 79, 0.25)'),
-          ),
-          line: canvasColor('primary', '#0b6e4f'),
-          touched: canvasColor(dataset.Color2, canvasColor('primary', '#0b6e4f')),
-          text: palette.text,
-          grid: palette.grid,
-          average: palette.average,
-        },
-        animate,
-      );
-    });
+    await this.chart.draw(this.chartArea()?.nativeElement, () =>
+      statisticsChartConfig(answer, dataset, lineColors(dataset), animate),
+    );
   }
 }

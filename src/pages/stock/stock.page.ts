@@ -9,7 +9,8 @@ import {
 } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { REPORT_FRAME, ReportBodyComponent } from '../../components/report-frame';
-import { ApplyAnswer, ScreenScope, reportScopeFor, unitKeys } from '../../components/report-scope';
+import type { ApplyAnswer, ScreenScope } from '../../components/report-scope';
+import { reportScopeFor, unitKeys } from '../../components/report-scope';
 import { sameWindows, scrollBand } from '../../components/report-scope/progressive';
 import type { ShareSource } from '../../components/share/share-source';
 import { maskIconUrl } from '../../components/mask-icon';
@@ -22,6 +23,7 @@ import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
 import { builtWhenIdle } from '../../services/lazy';
 import {
   INITIAL_STOCK_ORDER,
+  STOCK_COLUMNS,
   StockColumn,
   StockOrder,
   applyStockAnswer,
@@ -45,6 +47,7 @@ export class StockPage {
   readonly stockGroups = signal<StockGroup[]>([]);
   readonly showCalculatedTimeAlert = signal(false);
   protected readonly iconUrl = maskIconUrl;
+  protected readonly columns = STOCK_COLUMNS;
   readonly onlyFull = signal(true);
   /** The filter's checkbox is built while the stock is on its way, shown when it is in. */
   protected readonly controlsBuilt = builtWhenIdle();
@@ -113,8 +116,7 @@ export class StockPage {
   /** Every group's rows with the filter and order on screen, for "Deli". */
   protected readonly shareSource = (): ShareSource => ({
     kind: 'stock',
-    company: this.scope.company()?.Title,
-    unit: this.scope.businessUnit()?.Title,
+    ...this.scope.titles(),
     calculated: this.stockCalculated(),
     groups: this.stockGroups(),
     onlyFull: this.onlyFull(),

@@ -4,13 +4,8 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { calculator } from 'ionicons/icons';
 import { REPORT_FRAME } from '../../components/report-frame';
-import {
-  ApplyAnswer,
-  ScreenScope,
-  presentDetailModal,
-  reportScopeFor,
-  unitKeys,
-} from '../../components/report-scope';
+import type { ApplyAnswer, ScreenScope } from '../../components/report-scope';
+import { presentDetailModal, reportScopeFor, unitKeys } from '../../components/report-scope';
 import type { ShareSource } from '../../components/share/share-source';
 import { cutTime, formatServiceDate } from '../../components/format';
 import { AmountPipe } from '../../components/format.pipes';
@@ -66,8 +61,7 @@ export class TablesPage {
   /** The open tables as listed, for "Deli". */
   protected readonly shareSource = (): ShareSource => ({
     kind: 'tables',
-    company: this.scope.company()?.Title,
-    unit: this.scope.businessUnit()?.Title,
+    ...this.scope.titles(),
     tables: this.tables(),
     total: this.tablesTotal(),
   });

@@ -2,13 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { REPORT_FRAME } from '../../components/report-frame';
-import {
-  ApplyAnswer,
-  ScreenScope,
-  presentDetailModal,
-  reportScopeFor,
-  unitKeys,
-} from '../../components/report-scope';
+import type { ApplyAnswer, ScreenScope } from '../../components/report-scope';
+import { presentDetailModal, reportScopeFor, unitKeys } from '../../components/report-scope';
 import { nextRows } from '../../components/report-scope/scope-reload';
 import type { ShareSource } from '../../components/share/share-source';
 import { UserData } from '../../services/user-data';
@@ -70,8 +65,7 @@ export class UsersLoginsPage {
   /** The staff as listed, for "Deli". */
   protected readonly shareSource = (): ShareSource => ({
     kind: 'logins',
-    company: this.scope.company()?.Title,
-    unit: this.scope.businessUnit()?.Title,
+    ...this.scope.titles(),
     users: this.users(),
   });
 
