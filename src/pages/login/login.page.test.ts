@@ -40,9 +40,7 @@ function setup(opts: {
     getPassword: vi.fn(async (_username: string) => opts.remembered),
     afterLogin: vi.fn(async (_u: string, _p: string, _remember: boolean) => undefined),
     biometricRelease: vi.fn(async (): Promise<BiometricRelease> => opts.release ?? 'off'),
-    unlockWithBiometrics: vi.fn(
-      async (_username: string) => opts.unlock ?? { outcome: 'passed' as const },
-    ),
+    unlockWithBiometrics: vi.fn(async (_username: string) => opts.unlock ?? { outcome: 'passed' as const }),
   };
   const nav = { navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const published: unknown[] = [];
@@ -53,13 +51,7 @@ function setup(opts: {
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
       { provide: AlertController, useValue: { create: vi.fn() } },
-      {
-        provide: EventBus,
-        useValue: {
-          publish: (_n: string, p: unknown) => published.push(p),
-          subscribe: () => ({ unsubscribe() {} }),
-        },
-      },
+      { provide: EventBus, useValue: { publish: (_n: string, p: unknown) => published.push(p), subscribe: () => ({ unsubscribe() {} }) } },
     ],
   });
   const fixture = TestBed.createComponent(LoginPage);
@@ -87,23 +79,18 @@ describe('LoginPage', () => {
     expect(userData.login).not.toHaveBeenCalled();
   });
 
-  it.each([false, true])(
-    'a login with remember=%s stores the address and lets the box decide about the password',
-    async (remember) => {
-      const { state, userData, credentials, nav, published } = setup({
-        permissions: { '1-a': [] },
-      });
-      state.username.set('a@b.si');
-      state.password.set(SECRET);
-      state.rememberLogin.set(remember);
-      await state.onLogin();
-      expect(userData.login).toHaveBeenCalledWith('a@b.si', SECRET);
-      expect(userData.setUsername).toHaveBeenCalledWith('a@b.si');
-      expect(credentials.afterLogin).toHaveBeenCalledExactlyOnceWith('a@b.si', SECRET, remember);
-      expect(published).toEqual([{ '1-a': [] }]);
-      expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
-    },
-  );
+  it.each([false, true])('a login with remember=%s stores the address and lets the box decide about the password', async (remember) => {
+    const { state, userData, credentials, nav, published } = setup({ permissions: { '1-a': [] } });
+    state.username.set('a@b.si');
+    state.password.set(SECRET);
+    state.rememberLogin.set(remember);
+    await state.onLogin();
+    expect(userData.login).toHaveBeenCalledWith('a@b.si', SECRET);
+    expect(userData.setUsername).toHaveBeenCalledWith('a@b.si');
+    expect(credentials.afterLogin).toHaveBeenCalledExactlyOnceWith('a@b.si', SECRET, remember);
+    expect(published).toEqual([{ '1-a': [] }]);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+  });
 
   it('a refused login stores nothing and stops the spinner', async () => {
     const { state, userData, credentials, nav } = setup({ login: false });
@@ -139,23 +126,17 @@ describe('LoginPage', () => {
     { rememberLogin: true, expected: SECRET },
     { rememberLogin: false, expected: '' },
     { rememberLogin: undefined, expected: '' },
-  ])(
-    'entering with rememberLogin=$rememberLogin fills the password only when remembered',
-    async ({ rememberLogin, expected }) => {
-      const { page, state, credentials } = setup({
-        stored: { username: 'a@b.si', rememberLogin },
-        remembered: SECRET,
-      });
-      await page.ionViewWillEnter();
-      expect(credentials.settle).toHaveBeenCalled();
-      expect(state.username()).toBe('a@b.si');
-      expect(state.password()).toBe(expected);
-      expect(state.rememberLogin()).toBe(rememberLogin === true);
-      // Not even asked for while the box is off: a browser would show its account chooser.
-      expect(credentials.getPassword).toHaveBeenCalledTimes(rememberLogin === true ? 1 : 0);
-      if (rememberLogin) expect(credentials.getPassword).toHaveBeenCalledWith('a@b.si');
-    },
-  );
+  ])('entering with rememberLogin=$rememberLogin fills the password only when remembered', async ({ rememberLogin, expected }) => {
+    const { page, state, credentials } = setup({ stored: { username: 'a@b.si', rememberLogin }, remembered: SECRET });
+    await page.ionViewWillEnter();
+    expect(credentials.settle).toHaveBeenCalled();
+    expect(state.username()).toBe('a@b.si');
+    expect(state.password()).toBe(expected);
+    expect(state.rememberLogin()).toBe(rememberLogin === true);
+    // Not even asked for while the box is off: a browser would show its account chooser.
+    expect(credentials.getPassword).toHaveBeenCalledTimes(rememberLogin === true ? 1 : 0);
+    if (rememberLogin) expect(credentials.getPassword).toHaveBeenCalledWith('a@b.si');
+  });
 
   it('each change of the box goes to the store at once', async () => {
     const { page, credentials } = setup({});
@@ -163,20 +144,13 @@ describe('LoginPage', () => {
     box.rememberLoginChanged(boxChange(true));
     box.rememberLoginChanged(boxChange(false));
     // The store's code loads on first use; the changes reach it in the order they were made.
-    await vi.waitFor(() =>
-      expect(credentials.setRememberLogin.mock.calls).toEqual([[true], [false]]),
-    );
+    await vi.waitFor(() => expect(credentials.setRememberLogin.mock.calls).toEqual([[true], [false]]));
   });
 
   it('keeps what the user typed while the stored address was still being read', async () => {
-    const { page, state, userData } = setup({
-      stored: { rememberLogin: true },
-      remembered: SECRET,
-    });
+    const { page, state, userData } = setup({ stored: { rememberLogin: true }, remembered: SECRET });
     let answer!: (v: string) => void;
-    userData.getUsername.mockImplementation(
-      () => new Promise<string | undefined>((r) => (answer = r)),
-    );
+    userData.getUsername.mockImplementation(() => new Promise<string | undefined>((r) => (answer = r)));
     const entering = page.ionViewWillEnter();
     const typing = page as unknown as { onInput(field: 'username' | 'password', ev: Event): void };
     // The stores are read once the form is up: typing may come before the read, or during it.
@@ -195,14 +169,10 @@ describe('LoginPage', () => {
     async (when) => {
       const { page, fixture, state, userData } = setup({});
       let answer!: (v: string) => void;
-      userData.getUsername.mockImplementation(
-        () => new Promise<string | undefined>((r) => (answer = r)),
-      );
+      userData.getUsername.mockImplementation(() => new Promise<string | undefined>((r) => (answer = r)));
       const entering = page.ionViewWillEnter();
       fixture.detectChanges();
-      const email = fixture.nativeElement.querySelector(
-        'input[name="username"]',
-      ) as HTMLInputElement;
+      const email = fixture.nativeElement.querySelector('input[name="username"]') as HTMLInputElement;
       await vi.waitFor(() => expect(userData.getUsername).toHaveBeenCalled());
       const focus = () => email.dispatchEvent(new FocusEvent('focus'));
       // The caret is in the field: a stored address put there now would take the next keys.
@@ -217,49 +187,32 @@ describe('LoginPage', () => {
   );
 
   it('with the biometric release armed, the password waits for the check', async () => {
-    const { page, state, credentials } = setup({
-      stored: { username: 'a@b.si', rememberLogin: true },
-      remembered: SECRET,
-      release: 'ready',
-    });
+    const { page, state, credentials } = setup({ stored: { username: 'a@b.si', rememberLogin: true }, remembered: SECRET, release: 'ready' });
     await page.ionViewWillEnter();
     expect(state.biometric()).toBe('ready');
     expect(state.password()).toBe('');
     expect(credentials.getPassword).not.toHaveBeenCalled();
   });
 
-  it.each<{
-    unlock: { outcome: BiometricOutcome; password?: string };
-    password: string;
-    after: BiometricRelease;
-  }>([
+  it.each<{ unlock: { outcome: BiometricOutcome; password?: string }; password: string; after: BiometricRelease }>([
     { unlock: { outcome: 'passed', password: SECRET }, password: SECRET, after: 'ready' },
     { unlock: { outcome: 'failed' }, password: '', after: 'ready' },
     { unlock: { outcome: 'cancelled' }, password: '', after: 'ready' },
     { unlock: { outcome: 'unavailable' }, password: '', after: 'reenter' },
-  ])(
-    '"Prijava s prstnim odtisom" answered $unlock.outcome fills "$password"',
-    async ({ unlock, password, after }) => {
-      const { page, state, credentials, userData } = setup({
-        stored: { username: 'a@b.si', rememberLogin: true },
-        release: 'ready',
-        unlock,
-      });
-      await page.ionViewWillEnter();
-      await state.unlockWithBiometrics();
-      expect(credentials.unlockWithBiometrics).toHaveBeenCalledWith('a@b.si');
-      expect(state.password()).toBe(password);
-      expect(state.biometric()).toBe(after);
-      expect(userData.login).not.toHaveBeenCalled();
-    },
-  );
+  ])('"Prijava s prstnim odtisom" answered $unlock.outcome fills "$password"', async ({ unlock, password, after }) => {
+    const { page, state, credentials, userData } = setup({ stored: { username: 'a@b.si', rememberLogin: true }, release: 'ready', unlock });
+    await page.ionViewWillEnter();
+    await state.unlockWithBiometrics();
+    expect(credentials.unlockWithBiometrics).toHaveBeenCalledWith('a@b.si');
+    expect(state.password()).toBe(password);
+    expect(state.biometric()).toBe(after);
+    expect(userData.login).not.toHaveBeenCalled();
+  });
 
   it('unticking the box hides the fingerprint login at once', async () => {
     const { page, state } = setup({ stored: { rememberLogin: true }, release: 'ready' });
     await page.ionViewWillEnter();
-    (page as unknown as { rememberLoginChanged(ev: Event): void }).rememberLoginChanged(
-      boxChange(false),
-    );
+    (page as unknown as { rememberLoginChanged(ev: Event): void }).rememberLoginChanged(boxChange(false));
     expect(state.biometric()).toBe('off');
   });
 
@@ -273,7 +226,7 @@ describe('LoginPage', () => {
     expect(state.password()).toBe('');
   });
 
-  it("takes over what was typed into the page's own form before the app ran, and removes that form", async () => {
+  it('takes over what was typed into the page\'s own form before the app ran, and removes that form', async () => {
     document.body.insertAdjacentHTML(
       'beforeend',
       `<div id="boot-login"><input name="username"><input name="password" type="password">
@@ -285,9 +238,7 @@ describe('LoginPage', () => {
     input('password').value = 'typed-pw';
     input('rememberLogin').checked = true;
     input('password').focus();
-    const { fixture, page, state, credentials } = setup({
-      stored: { username: 'stored@b.si', rememberLogin: false },
-    });
+    const { fixture, page, state, credentials } = setup({ stored: { username: 'stored@b.si', rememberLogin: false } });
     fixture.detectChanges();
     await page.ionViewWillEnter();
     expect(document.getElementById('boot-login')).toBeNull();
@@ -304,10 +255,7 @@ describe('LoginPage', () => {
       `<div id="boot-login"><input name="username"><input name="password" type="password">
         <input name="rememberLogin" type="checkbox"></div>`,
     );
-    const { fixture, page, state, credentials } = setup({
-      stored: { username: 'stored@b.si', rememberLogin: true },
-      remembered: SECRET,
-    });
+    const { fixture, page, state, credentials } = setup({ stored: { username: 'stored@b.si', rememberLogin: true }, remembered: SECRET });
     fixture.detectChanges();
     await page.ionViewWillEnter();
     expect(document.getElementById('boot-login')).toBeNull();
