@@ -24,12 +24,7 @@ import {
   sorted,
 } from '../pages/business-unit/business-unit';
 import { applyDeletedAnswer } from '../pages/deleted-items/deleted-items';
-import {
-  chartHeight,
-  generateChartData,
-  hourlyChartConfig,
-  nextIncome,
-} from '../pages/hourly-income/hourly-income';
+import { chartHeight, generateChartData, hourlyChartConfig } from '../pages/hourly-income/hourly-income';
 import { applyDocumentsAnswer, tableLine, visibleDocuments } from '../pages/invoices/invoices';
 import { drawableDataset, statisticsChartConfig } from '../pages/statistics/statistics';
 import {
@@ -42,7 +37,8 @@ import {
 } from '../pages/stock/stock';
 import { applyTablesAnswer } from '../pages/tables/tables';
 import { BadgeLook, badgeLook } from '../pages/users-logins/login-badge';
-import { activeLine, nextUsers } from '../pages/users-logins/users-logins';
+import { activeLine } from '../pages/users-logins/users-logins';
+import { nextRows } from '../components/report-scope/scope-reload';
 import { recordsIn } from '../services/answer-check';
 import type { DocumentRecord, StaffIncome, StaffPaymentIncome } from '../services/service-types';
 import { cssColor } from '../components/palette';
@@ -182,7 +178,7 @@ describe('report answers never break a screen', () => {
         await drain();
         expectOutcome(path, answer === undefined, 'Pridobivanje prometa po urah ni uspelo!');
 
-        const rows = nextIncome([], answer, false);
+        const rows = nextRows([], answer, false);
         const data = generateChartData(rows);
         expect(data.chartLabels.length).toBe(data.chartData.length);
         data.chartLabels.forEach((l) => expectText(l, 'hour label'));
@@ -325,7 +321,7 @@ describe('report answers never break a screen', () => {
           await drain();
           expectOutcome(path, answer === undefined, 'Pridobivanje prijav osebja ni uspelo!');
 
-          const users = nextUsers([], answer, false);
+          const users = nextRows([], answer, false);
           expectRows(users, 'staff');
           for (const u of users) {
             shown(u.Title);

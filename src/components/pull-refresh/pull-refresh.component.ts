@@ -8,9 +8,17 @@ import { afterFirstFrame } from '../../services/frames';
 // Once, when the code loads (in the background): not in the build of each screen that has one.
 addIcons({ chevronDown });
 
+/** The pull-to-refresh indicator, as a screen closes it once its data is in. */
+export interface Refresher {
+  complete(): unknown;
+}
+
+/** Ionic's refresh event; its target is the indicator. */
+export type RefreshEvent = Event & { readonly target: Refresher };
+
 /**
  * A screen's pull to refresh, placed as the first child of its `ion-content`. Emits Ionic's
- * refresh event; its target is the refresher, which the screen completes when its data is in.
+ * refresh event, whose target is the refresher the screen completes when its data is in.
  * No one pulls before the screen is up, so the refresher (an icon and a spinner) is built in a
  * task after the first frame instead of in the tap's.
  */
@@ -34,6 +42,6 @@ addIcons({ chevronDown });
   `,
 })
 export class PullRefreshComponent {
-  readonly refresh = output<Event>();
+  readonly refresh = output<RefreshEvent>();
   protected readonly shown = afterFirstFrame();
 }

@@ -281,6 +281,47 @@ describe('report scope: departures of the screens', () => {
   });
 });
 
+describe('report scope: reload or new scope', () => {
+  function withDate() {
+    const memory = Object.assign(new FakeMemory(), { date: '2026-12-23T09:00:00.000Z' });
+    const reloads: boolean[] = [];
+    const scope = new ReportScope<string>(
+      new FakeLists(),
+      Object.assign(memory, { currentDate: () => memory.date }),
+      {
+        permission: 'show_income',
+        data: {
+          fetch: async () => 'rows',
+          apply: (_answer, reload) => (reloads.push(reload), 'ok'),
+        },
+      },
+    );
+    return { memory, scope, reloads };
+  }
+
+  it.each([
+    ['a pull-to-refresh', (h: ReturnType<typeof withDate>) => h.scope.refresh(new FakeRefresher()), true],
+    ['a return to the screen', (h: ReturnType<typeof withDate>) => h.scope.enter(), true],
+    [
+      'the working date moved within the day',
+      (h: ReturnType<typeof withDate>) => ((h.memory.date = '2026-12-23T20:00:00.000Z'), h.scope.dateChange()),
+      true,
+    ],
+    [
+      'another day',
+      (h: ReturnType<typeof withDate>) => ((h.memory.date = '2026-12-22T09:00:00.000Z'), h.scope.dateChange()),
+      false,
+    ],
+    ['another unit', (h: ReturnType<typeof withDate>) => h.scope.pickUnit(unit(12)), false],
+    ['another company', (h: ReturnType<typeof withDate>) => h.scope.pickCompany(company(2)), false],
+  ])('after %s the answer counts as a reload: %s', async (_name, step, reload) => {
+    const h = withDate();
+    await h.scope.enter();
+    await step(h);
+    expect(h.reloads).toEqual([false, reload]);
+  });
+});
+
 describe('report scope: select lists and late answers', () => {
   it('a select list shows only with more than one entry, outside "loading" and "nounits"', async () => {
     const h = setup();

@@ -8,14 +8,13 @@ import type {
   IdentityValue,
   PermissionType,
 } from '../../services/service-types';
+import type { Refresher } from '../pull-refresh/pull-refresh.component';
+import { ScopeReload, scopeKey } from './scope-reload';
+
+export type { Refresher } from '../pull-refresh/pull-refresh.component';
 
 /** What a report screen shows below its select lists. */
 export type DataStatus = 'loading' | 'nounits' | 'nodata' | 'ok';
-
-/** The pull-to-refresh indicator (an ion-refresher), as far as a report screen uses it. */
-export interface Refresher {
-  complete(): unknown;
-}
 
 /** The two list requests, as UserData offers them. */
 export interface ScopeLists {
@@ -38,20 +37,59 @@ export interface ScopeLists {
 export interface ScopeMemory {
   currentCompanyIndex: number;
   currentBussinessUnitIndex: number;
-  setCurrentCompanyIndex(company: Identified | undefined, list: readonly Identified[] | undefined): void;
-  setCurrentBusinessUnitIndex(unit: Identified | undefined, list: readonly Identified[] | undefined): void;
+  setCurrentCompanyIndex(
+    company: Identified | undefined,
+    list: readonly Identified[] | undefined,
+  ): void;
+  setCurrentBusinessUnitIndex(
+    unit: Identified | undefined,
+    list: readonly Identified[] | undefined,
+  ): void;
   checkIfDateToday(): boolean;
   checkIfDateMinimal(): boolean;
+  /** The working date; without it every load counts as one for the day already shown. */
+  readonly currentDate?: () => string | undefined;
 }
 
 /**
  * A screen's own request for the chosen unit. `fetch` sends it (silently); `apply` takes an
  * answer that is still wanted, stores it in the screen's state and says whether it is data.
+ * `reload` is true when the answer is for the company, unit and day whose answer was applied
+ * last: a failed reload may keep what is shown, a failed load for a new choice must not leave
+ * the old choice's figures under it.
  */
 export interface ReportDataStep<T> {
   fetch(unit: BusinessUnit, company: Company): Promise<T>;
-  apply(answer: T): 'ok' | 'nodata';
+  apply(answer: T, reload: boolean): 'ok' | 'nodata';
 }
+
+/** The data steps of the report screens, by their names. */
+export type ReportDataStepName =
+  | 'getTables'
+  | 'getStock'
+  | 'getDocuments'
+  | 'getHourlyIncome'
+  | 'getStatistics'
+  | 'getLogins'
+  | 'getDeletedItems';
+
+/** Puts an answer that is still wanted on screen and says whether it is data. */
+export type ApplyAnswer = (reload: boolean) => 'ok' | 'nodata';
+
+/**
+ * A screen's data step: sends its request for the chosen unit (silently) and resolves with
+ * how to apply the answer, which the scope calls only while the answer is still wanted.
+ */
+export type ScreenDataStep = (unit: BusinessUnit, company: Company) => Promise<ApplyAnswer>;
+
+/** A report screen as its scope sees it: the data step under its name. */
+export type ReportScreen<K extends ReportDataStepName> = Record<K, ScreenDataStep>;
+
+/** The scope of a report screen that loads through its named data step. */
+export type ScreenScope = ReportScope<ApplyAnswer>;
+
+/** A scope's settings apart from the data step. */
+export type ReportScopeOptions = Omit<ReportScopeSettings<ApplyAnswer>, 'data'>;
 
 export interface ReportScopeSettings<T> {
   /** Sent with both list requests, so the lists hold only what the user may see here. */
@@ -86,14 +124,33 @@ export interface ScopeChoices {
   pickUnit(unit: BusinessUnit): Promise<void>;
 }
 
+/** What the frame's header and body read of a scope, whatever its data. */
+export interface ReportFrameScope extends ScopeChoices {
+  readonly status: Signal<DataStatus>;
+  doRefresh(refresher?: Refresher): Promise<void>;
+  dateChange(): Promise<void>;
+}
+
+/** A unit's subject and identity values, in the order a unit's report request takes them. */
+export function unitKeys(unit: BusinessUnit): [IdentityValue, IdentityValue, IdentityValue] {
+  return [unit.SubjectKey, unit.ContentID, unit.ContentApiKey];
+}
+
 /** Two scope records are the same when both identity values are equal. */
-export function sameRecord(a: Identified | null | undefined, b: Identified | null | undefined): boolean {
+export function sameRecord(
+  a: Identified | null | undefined,
+  b: Identified | null | undefined,
+): boolean {
   if (!a || !b) return false;
   return a.ContentID === b.ContentID && a.ContentApiKey === b.ContentApiKey;
 }
 
 /** The remembered position when nothing was chosen before and it lies inside the list; else 0. */
-export function choosePosition(list: readonly unknown[], hadChoice: boolean, remembered: number): number {
+export function choosePosition(
+  list: readonly unknown[],
+  hadChoice: boolean,
+  remembered: number,
+): number {
   return !hadChoice && Number.isInteger(remembered) && remembered >= 0 && remembered < list.length
     ? remembered
     : 0;
@@ -109,7 +166,7 @@ const BUSY_STATUSES: ReadonlySet<DataStatus> = new Set<DataStatus>(['loading', '
  * only the answer of the latest one, so an answer for an earlier choice never replaces the
  * current one. A dropped answer still closes the indicator it carried.
  */
-export class ReportScope<T> implements ScopeChoices {
+export class ReportScope<T> implements ReportFrameScope {
   private readonly _companies = signal<readonly Company[] | undefined>(undefined);
   private readonly _company = signal<Company | undefined>(undefined);
   private readonly _businessUnits = signal<readonly BusinessUnit[] | undefined>(undefined);
@@ -138,6 +195,7 @@ export class ReportScope<T> implements ScopeChoices {
   private dataRun = 0;
   /** A list request whose answer is still wanted is out; its chain ends with a data step. */
   private listsPending = false;
+  private readonly reloads = new ScopeReload();
 
   constructor(
     private readonly lists: ScopeLists,
@@ -145,14 +203,24 @@ export class ReportScope<T> implements ScopeChoices {
     private readonly settings: ReportScopeSettings<T>,
   ) {}
 
+  /** The chosen company's and unit's titles, as the select lists show them. */
+  titles(): { company?: string; unit?: string } {
+    return { company: this._company()?.Title, unit: this._businessUnit()?.Title };
+  }
+
   /** Each time the screen becomes the active one. */
   enter(): Promise<void> {
     return this.settings.companyStepOnEntry ? this.getCompanies() : this.loadDecision();
   }
 
   /** Pull-to-refresh: the step at which the chain ends closes the indicator. */
-  refresh(refresher?: Refresher): Promise<void> {
+  doRefresh(refresher?: Refresher): Promise<void> {
     return this.loadDecision(refresher);
+  }
+
+  /** The same as `doRefresh`. */
+  refresh(refresher?: Refresher): Promise<void> {
+    return this.doRefresh(refresher);
   }
 
   /** Fetches only what is missing: the lists when absent, otherwise just the data. */
@@ -160,7 +228,8 @@ export class ReportScope<T> implements ScopeChoices {
     const companies = this._companies();
     if (!companies || companies.length === 0) return this.getCompanies(refresher);
     const units = this._businessUnits();
-    if (!this._businessUnit() || !units || units.length === 0) return this.getBusinessUnits(refresher);
+    if (!this._businessUnit() || !units || units.length === 0)
+      return this.getBusinessUnits(refresher);
     return this.loadData(refresher);
   }
 
@@ -169,7 +238,12 @@ export class ReportScope<T> implements ScopeChoices {
     this.unitRun++;
     this.dataRun++;
     this.listsPending = true;
-    const answer = await this.lists.getCompaniesWithPermission(false, false, true, this.settings.permission);
+    const answer = await this.lists.getCompaniesWithPermission(
+      false,
+      false,
+      true,
+      this.settings.permission,
+    );
     if (run !== this.companyRun) {
       refresher?.complete();
       return;
@@ -185,7 +259,11 @@ export class ReportScope<T> implements ScopeChoices {
       refresher?.complete();
       return;
     }
-    const position = choosePosition(answer, this._company() !== undefined, this.memory.currentCompanyIndex);
+    const position = choosePosition(
+      answer,
+      this._company() !== undefined,
+      this.memory.currentCompanyIndex,
+    );
     this._companies.set(answer);
     this._company.set(answer[position] as Company);
     await this.unitStep(refresher);
@@ -270,16 +348,25 @@ export class ReportScope<T> implements ScopeChoices {
       return;
     }
     // After a company pick the previous company's unit is still chosen, so this lands on the first.
-    const position = choosePosition(answer, this._businessUnit() !== undefined, this.memory.currentBussinessUnitIndex);
+    const position = choosePosition(
+      answer,
+      this._businessUnit() !== undefined,
+      this.memory.currentBussinessUnitIndex,
+    );
     const unit = answer[position] as BusinessUnit;
     this._businessUnits.set(answer);
     this._businessUnit.set(unit);
     await this.dataStep(unit, company, refresher);
   }
 
-  private async dataStep(unit: BusinessUnit, company: Company, refresher?: Refresher): Promise<void> {
+  private async dataStep(
+    unit: BusinessUnit,
+    company: Company,
+    refresher?: Refresher,
+  ): Promise<void> {
     const run = ++this.dataRun;
     if (this.settings.loadingDuringData) this._status.set('loading');
+    const key = scopeKey(company, unit, this.memory.currentDate?.());
     const pending = this.settings.data.fetch(unit, company);
     const closeEarly = this.settings.closeIndicatorOnSend === true;
     if (closeEarly) refresher?.complete();
@@ -290,7 +377,8 @@ export class ReportScope<T> implements ScopeChoices {
         if (!closeEarly) refresher?.complete();
         return;
       }
-      status = this.settings.data.apply(answer);
+      status = this.settings.data.apply(answer, this.reloads.isReload(key));
+      this.reloads.applied(key);
     } catch (e) {
       // Service operations never reject; a screen's own fetch might. It counts as no data.
       console.warn('[ReportScope] data step failed', e);
@@ -304,4 +392,22 @@ export class ReportScope<T> implements ScopeChoices {
 /** A scope for the screen being created, with the app's service operations and state. */
 export function createReportScope<T>(settings: ReportScopeSettings<T>): ReportScope<T> {
   return new ReportScope<T>(inject(UserData), inject(GlobalModule), settings);
+}
+
+/**
+ * The scope of the report screen being created, which loads its data through the screen's
+ * data step `step`.
+ */
+export function reportScopeFor<K extends ReportDataStepName>(
+  screen: ReportScreen<K>,
+  step: K,
+  options: ReportScopeOptions,
+): ScreenScope {
+  return createReportScope<ApplyAnswer>({
+    ...options,
+    data: {
+      fetch: (unit, company) => screen[step](unit, company),
+      apply: (apply, reload) => apply(reload),
+    },
+  });
 }

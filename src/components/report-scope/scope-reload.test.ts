@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { ScopeReload, scopeKey, workingDay } from './scope-reload';
+import { ScopeReload, nextRows, scopeKey, workingDay } from './scope-reload';
 
 const company = { ContentID: 4, ContentApiKey: 'co-4' };
 const unit = { ContentID: 21, ContentApiKey: 'bu-21' };
@@ -59,5 +59,26 @@ describe('the working day of a scope', () => {
     const reloads = new ScopeReload();
     reloads.applied(scopeKey(company, unit, shown));
     expect(reloads.isReload(scopeKey(company, unit, next))).toBe(reload);
+  });
+});
+
+describe('rows after an answer', () => {
+  const shown = ['a', 'b'];
+
+  it.each([
+    ['a list replaces the rows', ['c'], true, ['c']],
+    ['an empty list replaces them too', [], true, []],
+    ['a failed reload keeps the rows on screen', undefined, true, ['a', 'b']],
+    ['no content on a reload keeps them as well', null, true, ['a', 'b']],
+    ['a failed load for another unit or day clears them', undefined, false, []],
+  ] as const)('%s', (_name, answer, reload, rows) => {
+    const next = nextRows(
+      shown,
+      answer === undefined || answer === null ? answer : [...answer],
+      reload,
+    );
+    expect(next).toEqual(rows);
+    // The rows on screen are never handed on to be changed in place.
+    expect(next).not.toBe(shown);
   });
 });

@@ -1,11 +1,5 @@
 import type { Identified } from '../../services/service-types';
 
-/** A data answer together with the scope (company, unit, date) it was asked for. */
-export interface ScopedAnswer<T> {
-  key: string;
-  answer: T | null | undefined;
-}
-
 /** The zone of the service's business day: the figures asked for an instant are that day's. */
 const SERVICE_ZONE = 'Europe/Ljubljana';
 let dayFormat: Intl.DateTimeFormat | undefined;
@@ -80,4 +74,17 @@ export class ScopeReload {
   applied(key: string): void {
     this.shown = key;
   }
+}
+
+/**
+ * A screen's rows after an answer: a list (an empty one too) replaces them; a failed request
+ * keeps the rows of the scope on screen, but never carries them over to another unit or date.
+ */
+export function nextRows<R>(
+  previous: readonly R[],
+  answer: R[] | null | undefined,
+  reload: boolean,
+): R[] {
+  if (Array.isArray(answer)) return answer;
+  return reload ? [...previous] : [];
 }

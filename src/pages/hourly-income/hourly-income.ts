@@ -1,6 +1,7 @@
 import type { ChartConfiguration } from 'chart.js';
 import type { HourlyIncomeRow } from '../../services/service-types';
 import { formatAmount, plainText, toFinite } from '../../components/format';
+import { axisColors, canvasColor, paletteRgba } from '../../components/charts/chart-kit';
 
 export const ROW_HEIGHT = 30;
 export const CHART_EXTRA_HEIGHT = 50;
@@ -34,24 +35,20 @@ export function chartHeight(rowCount: number): number {
   return rowCount * ROW_HEIGHT + CHART_EXTRA_HEIGHT;
 }
 
-/**
- * The rows to show after an answer. A list (an empty one too) replaces them; a failed request
- * keeps the rows of the scope on screen, but never carries them over to another unit or date.
- */
-export function nextIncome(
-  previous: readonly HourlyIncomeRow[],
-  answer: HourlyIncomeRow[] | null | undefined,
-  reload: boolean,
-): HourlyIncomeRow[] {
-  if (Array.isArray(answer)) return answer;
-  return reload ? [...previous] : [];
-}
-
 export interface BarColors {
   fill: string;
   border: string;
   text: string;
   grid: string;
+}
+
+/** The bars' colours from the palette, with the axes'. */
+export function barColors(): BarColors {
+  return {
+    fill: paletteRgba('primary', 0.35, 'rgba(11, 110, 79, 0.35)'),
+    border: canvasColor('primary', '#0b6e4f'),
+    ...axisColors(),
+  };
 }
 
 /** Horizontal bars, first row on top, one data set, no legend, following the width. */

@@ -8,30 +8,14 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
-import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
-import { ShareButtonComponent } from '../../components/share/share-button.component';
-import type { ShareSource } from '../../components/share/share-source';
-import type { DocumentsShare } from './invoices.share';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { UserData } from '../../services/user-data';
-import { ScreenEntry } from '../../services/navigation/screen-entry';
-import type { DocumentRecord, DocumentsContent } from '../../services/service-types';
-import { cutTime, formatAmountNumber } from '../../components/format';
-import { DateBarComponent } from '../../components/date-bar/date-bar.component';
-import {
-  Refresher,
-  ReportScopeSelectsComponent,
-  ReportStatusComponent,
-  createReportScope,
-  presentDetailModal,
-} from '../../components/report-scope';
+import { REPORT_FRAME, ReportBodyComponent } from '../../components/report-frame';
+import type { ApplyAnswer, ScreenScope } from '../../components/report-scope';
+import { presentDetailModal, reportScopeFor, unitKeys } from '../../components/report-scope';
 import {
   FirstScreenful,
   WINDOW_DEFAULTS,
@@ -39,47 +23,25 @@ import {
   sameWindows,
   scrollBand,
 } from '../../components/report-scope/progressive';
+import type { ShareSource } from '../../components/share/share-source';
+import type { DocumentsShare } from './invoices.share';
+import { UserData } from '../../services/user-data';
+import { ScreenEntry } from '../../services/navigation/screen-entry';
+import type { BusinessUnit, DocumentRecord } from '../../services/service-types';
+import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
+import { builtWhenIdle } from '../../services/lazy';
 import { ModalInvoiceDetailsPage } from '../modal-invoice-details/modal-invoice-details.page';
 import {
+  DOCUMENT_ROW_PX,
   DocumentType,
   ListStatus,
   applyDocumentsAnswer,
-  tableLine,
+  documentRowViews,
   visibleDocuments,
 } from './invoices';
-import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
-import { builtWhenIdle } from '../../services/lazy';
 
-interface DocumentRowView {
-  document: DocumentRecord;
-  time: string;
-  amount: string;
-  table?: string;
-}
-
-/** Row texts worked out once per document and list, only for the rows that get rendered. */
-function rowViews(withTable: boolean): (document: DocumentRecord) => DocumentRowView {
-  const cache = new WeakMap<DocumentRecord, DocumentRowView>();
-  return (document) => {
-    let view = cache.get(document);
-    if (!view) {
-      view = {
-        document,
-        time: cutTime(document?.DocumentDate),
-        amount: `${formatAmountNumber(document?.FinalAmountGross)}€`,
-        table: withTable ? tableLine(document) : undefined,
-      };
-      if (document && typeof document === 'object') cache.set(document, view);
-    }
-    return view;
-  };
-}
-
-const invoiceViews = rowViews(true);
-const noteViews = rowViews(false);
-
-/** A document row's set height in a windowed list (the stylesheet holds it too). */
-const ROW_PX = 64;
+const invoiceViews = documentRowViews(true);
+const noteViews = documentRowViews(false);
 
 /** The invoices and delivery notes one unit issued on the working date. */
 @Component({
@@ -88,20 +50,7 @@ const ROW_PX = 64;
   styleUrl: './invoices.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],
-  imports: [
-    PullRefreshComponent,
-    PageTitleBarComponent,
-    ShareButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButton,
-    IonContent,
-    IonFooter,
-    IonToggle,
-    DateBarComponent,
-    ReportScopeSelectsComponent,
-    ReportStatusComponent,
-  ],
+  imports: [REPORT_FRAME, IonToolbar, IonButton, IonFooter, IonToggle],
 })
 export class InvoicesPage {
   private readonly userData = inject(UserData);
@@ -116,23 +65,10 @@ export class InvoicesPage {
   /** The storno switch and the type buttons are built while the first answers are on their way. */
   protected readonly controlsBuilt = builtWhenIdle();
 
-  readonly scope = createReportScope<DocumentsContent | null | undefined>({
+  readonly scope: ScreenScope = reportScopeFor(this, 'getDocuments', {
     permission: REPORT_PERMISSIONS.invoices,
     loadingDuringData: true,
     companySelectAlways: true,
-    data: {
-      fetch: (unit) =>
-        this.userData.getDocuments(unit.SubjectKey, unit.ContentID, unit.ContentApiKey),
-      apply: (answer) => {
-        const next = applyDocumentsAnswer(answer);
-        this.invoices.set(next.invoices);
-        this.delivery_notes.set(next.delivery_notes);
-        this.dataStatusInvoices.set(next.dataStatusInvoices);
-        this.dataStatusDeliveryNotes.set(next.dataStatusDeliveryNotes);
-        this.firstRows.restart();
-        return 'ok';
-      },
-    },
   });
   readonly dataStatusDocuments = this.scope.status;
 
@@ -147,27 +83,27 @@ export class InvoicesPage {
     ),
   );
 
-  private readonly content = viewChild(IonContent);
+  private readonly content = viewChild(ReportBodyComponent);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly band = scrollBand(this.content, this.list);
 
   /** The rows near the screen, with padding for the others; a short list is rendered whole. */
   private readonly window = computed(
-    () => [rowWindow(this.band(), 0, this.rows().length, ROW_PX)],
+    () => [rowWindow(this.band(), 0, this.rows().length, DOCUMENT_ROW_PX)],
     {
       equal: sameWindows,
     },
   );
 
   /** A new list first builds what the screen shows. */
-  private readonly firstRows = new FirstScreenful(ROW_PX, () => this.band().height);
+  private readonly firstRows = new FirstScreenful(DOCUMENT_ROW_PX, () => this.band().height);
 
   /** Where the first screenful ends: the bottom of the screen, wherever the list is scrolled. */
   private firstRowsEnd(start: number): number {
     const limit = this.firstRows.limit();
     if (limit === Infinity) return Infinity;
     // Read once for the capped frame: a scroll alone must not rebuild the rows.
-    const onScreen = Math.max(0, Math.floor(untracked(this.band).top / ROW_PX));
+    const onScreen = Math.max(0, Math.floor(untracked(this.band).top / DOCUMENT_ROW_PX));
     return Math.max(start, onScreen + limit);
   }
 
@@ -179,16 +115,15 @@ export class InvoicesPage {
     return {
       windowed: rows.length > WINDOW_DEFAULTS.windowFrom,
       rows: rows.slice(start, last).map((d) => views(d)),
-      padTop: start * ROW_PX,
-      padBottom: (rows.length - last) * ROW_PX,
+      padTop: start * DOCUMENT_ROW_PX,
+      padBottom: (rows.length - last) * DOCUMENT_ROW_PX,
     };
   });
 
   /** The list in view with the storno switch, for "Deli". */
   protected readonly shareSource = (): ShareSource<DocumentsShare> => ({
     builder: () => import('./invoices.share').then((m) => m.documentsReport),
-    company: this.scope.company()?.Title,
-    unit: this.scope.businessUnit()?.Title,
+    ...this.scope.titles(),
     active: this.active(),
     documents: this.active() === 'invoices' ? this.invoices() : this.delivery_notes(),
     stornoOnly: this.stornoOnly(),
@@ -200,16 +135,18 @@ export class InvoicesPage {
     this.entry.willEnter();
   }
 
-  protected doRefresh(ev: Event): void {
-    void this.scope.refresh(ev.target as unknown as Refresher);
-  }
-
-  getDocuments(refresher?: Refresher): Promise<void> {
-    return this.scope.loadData(refresher);
-  }
-
-  dateChange(): void {
-    void this.scope.dateChange();
+  /** The data step: the unit's documents of the working date, each list with its own status. */
+  async getDocuments(unit: BusinessUnit): Promise<ApplyAnswer> {
+    const answer = await this.userData.getDocuments(...unitKeys(unit));
+    return () => {
+      const next = applyDocumentsAnswer(answer);
+      this.invoices.set(next.invoices);
+      this.delivery_notes.set(next.delivery_notes);
+      this.dataStatusInvoices.set(next.dataStatusInvoices);
+      this.dataStatusDeliveryNotes.set(next.dataStatusDeliveryNotes);
+      this.firstRows.restart();
+      return 'ok';
+    };
   }
 
   changeDocumentType(type: DocumentType): void {

@@ -1,3 +1,4 @@
+import { cutTime, formatAmountNumber } from '../../components/format';
 import { recordsIn, withRecordList } from '../../services/answer-check';
 import type { DocumentRecord, DocumentsContent } from '../../services/service-types';
 
@@ -45,4 +46,34 @@ export function tableLine(document: DocumentRecord): string | undefined {
   const table = document?.TableNumber;
   if ((typeof table !== 'string' && typeof table !== 'number') || table === '') return undefined;
   return `Miza ${table}`;
+}
+
+/** A document row's set height in a windowed list (the stylesheet holds it too). */
+export const DOCUMENT_ROW_PX = 64;
+
+export interface DocumentRowView {
+  document: DocumentRecord;
+  time: string;
+  amount: string;
+  table?: string;
+}
+
+/** Row texts worked out once per document and list, only for the rows that get rendered. */
+export function documentRowViews(
+  withTable: boolean,
+): (document: DocumentRecord) => DocumentRowView {
+  const cache = new WeakMap<DocumentRecord, DocumentRowView>();
+  return (document) => {
+    let view = cache.get(document);
+    if (!view) {
+      view = {
+        document,
+        time: cutTime(document?.DocumentDate),
+        amount: `${formatAmountNumber(document?.FinalAmountGross)}€`,
+        table: withTable ? tableLine(document) : undefined,
+      };
+      if (document && typeof document === 'object') cache.set(document, view);
+    }
+    return view;
+  };
 }

@@ -10,39 +10,33 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
-import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
-import { ShareButtonComponent } from '../../components/share/share-button.component';
-import type { ShareSource } from '../../components/share/share-source';
-import type { StatisticsShare } from './statistics.share';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
+import { REPORT_FRAME } from '../../components/report-frame';
+import type { ApplyAnswer, ScreenScope } from '../../components/report-scope';
+import { reportScopeFor } from '../../components/report-scope';
+import type { ShareSource } from '../../components/share/share-source';
+import type { StatisticsShare } from './statistics.share';
+import { ChartSlot } from '../../components/charts';
 import { UserData } from '../../services/user-data';
-import type { StatisticsData } from '../../services/service-types';
-import {
-  Refresher,
-  ReportScopeSelectsComponent,
-  ReportStatusComponent,
-  createReportScope,
-} from '../../components/report-scope';
-import { formatAmount, plainText } from '../../components/format';
-import { ChartSlot, canvasColor, chartPalette, paletteRgba } from '../../components/charts';
+import type { BusinessUnit, Company, StatisticsData } from '../../services/service-types';
+import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
 import {
   CHART_HEIGHT,
   ChartDays,
   INITIAL_DAYS,
   PERIOD_OPTIONS,
+  averageText,
+  chartFigures,
   drawableDataset,
+  lineColors,
   pickedPeriod,
   statisticsChartConfig,
 } from './statistics';
-import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
 
 /** The turnover of one unit over the last 7 to 45 days as a line, with the period's average. */
 @Component({
@@ -50,19 +44,7 @@ import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
   templateUrl: './statistics.page.html',
   styleUrl: './statistics.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PullRefreshComponent,
-    PageTitleBarComponent,
-    ShareButtonComponent,
-    IonHeader,
-    IonContent,
-    IonItem,
-    IonIcon,
-    IonSelect,
-    IonSelectOption,
-    ReportScopeSelectsComponent,
-    ReportStatusComponent,
-  ],
+  imports: [REPORT_FRAME, IonItem, IonIcon, IonSelect, IonSelectOption],
 })
 export class StatisticsPage implements OnDestroy {
   private readonly userData = inject(UserData);
@@ -72,48 +54,16 @@ export class StatisticsPage implements OnDestroy {
   readonly chartDays = signal<ChartDays>(INITIAL_DAYS);
   readonly chartData = signal<StatisticsData | null | undefined>(undefined);
 
-  readonly scope = createReportScope<StatisticsData | null | undefined>({
+  readonly scope: ScreenScope = reportScopeFor(this, 'getStatistics', {
     permission: REPORT_PERMISSIONS.statistics,
     companyStepOnEntry: true,
-    data: {
-      fetch: (unit, company) =>
-        this.userData.getStatistics(
-          this.chartDays(),
-          company.SubjectKey,
-          company.ContentID,
-          company.ContentApiKey,
-          unit.ContentID,
-          unit.ContentApiKey,
-        ),
-      apply: (answer) => {
-        this.chartData.set(answer);
-        if (!drawableDataset(answer)) {
-          this.chart.clear();
-          return 'nodata';
-        }
-        void this.createChart();
-        return 'ok';
-      },
-    },
   });
   readonly dataStatusStat = this.scope.status;
 
   protected readonly periodOptions = PERIOD_OPTIONS;
-  protected readonly formatAmount = formatAmount;
   /** The drawn figures as text, for screen readers. */
-  protected readonly figures = computed(() => {
-    const answer = this.chartData();
-    const data = drawableDataset(answer)?.Data;
-    const labels = Array.isArray(answer?.Labels) ? answer.Labels : [];
-    return labels.map((label, i) => ({
-      label: plainText(label),
-      amount: formatAmount(Array.isArray(data) ? data[i] : undefined),
-    }));
-  });
-  protected readonly average = computed(() => {
-    const value = this.chartData()?.AverageIncome;
-    return typeof value === 'number' && Number.isFinite(value) ? formatAmount(value) : undefined;
-  });
+  protected readonly figures = computed(() => chartFigures(this.chartData()));
+  protected readonly average = computed(() => averageText(this.chartData()));
   protected readonly chartHeight = CHART_HEIGHT;
   protected readonly daysText = computed(() => String(this.chartDays()));
   protected readonly showControls = computed(() => {
@@ -127,8 +77,7 @@ export class StatisticsPage implements OnDestroy {
     return data
       ? {
           builder: () => import('./statistics.share').then((m) => m.statisticsReport),
-          company: this.scope.company()?.Title,
-          unit: this.scope.businessUnit()?.Title,
+          ...this.scope.titles(),
           days: this.chartDays(),
           data,
         }
@@ -152,12 +101,25 @@ export class StatisticsPage implements OnDestroy {
     this.chart.clear();
   }
 
-  protected doRefresh(ev: Event): void {
-    void this.scope.refresh(ev.target as unknown as Refresher);
-  }
-
-  getStatistics(refresher?: Refresher): Promise<void> {
-    return this.scope.loadData(refresher);
+  /** The data step: the unit's turnover over the chosen number of days, drawn as a line. */
+  async getStatistics(unit: BusinessUnit, company: Company): Promise<ApplyAnswer> {
+    const answer = await this.userData.getStatistics(
+      this.chartDays(),
+      company.SubjectKey,
+      company.ContentID,
+      company.ContentApiKey,
+      unit.ContentID,
+      unit.ContentApiKey,
+    );
+    return () => {
+      this.chartData.set(answer);
+      if (!drawableDataset(answer)) {
+        this.chart.clear();
+        return 'nodata';
+      }
+      void this.createChart();
+      return 'ok';
+    };
   }
 
   /** The period select: the picked entry's text becomes the period, then the history is fetched. */
@@ -175,24 +137,8 @@ export class StatisticsPage implements OnDestroy {
     const animate =
       typeof matchMedia !== 'function' || !matchMedia('(prefers-reduced-motion: reduce)').matches;
     // The colours are read on every build of the config: a switch to dark builds it again.
-    await this.chart.draw(this.chartArea()?.nativeElement, () => {
-      const palette = chartPalette();
-      return statisticsChartConfig(
-        answer,
-        dataset,
-        {
-          fill: canvasColor(
-            dataset.Color1,
-            paletteRgba('primary', 0.25, 'rgba(11, 110, 79, 0.25)'),
-          ),
-          line: canvasColor('primary', '#0b6e4f'),
-          touched: canvasColor(dataset.Color2, canvasColor('primary', '#0b6e4f')),
-          text: palette.text,
-          grid: palette.grid,
-          average: palette.average,
-        },
-        animate,
-      );
-    });
+    await this.chart.draw(this.chartArea()?.nativeElement, () =>
+      statisticsChartConfig(answer, dataset, lineColors(dataset), animate),
+    );
   }
 }

@@ -3,6 +3,7 @@ import type { ChartConfiguration } from 'chart.js';
 import type {} from 'chartjs-plugin-annotation';
 import type { StatisticsData, StatisticsDataset } from '../../services/service-types';
 import { formatAmount, plainText } from '../../components/format';
+import { canvasColor, chartPalette, paletteRgba } from '../../components/charts/chart-kit';
 
 /** The period entries of the select list, in their order. */
 export const PERIOD_OPTIONS = ['7', '14', '30', '45'] as const;
@@ -26,6 +27,24 @@ export function drawableDataset(
 ): StatisticsDataset | undefined {
   const dataset = answer?.Dataset;
   return typeof dataset === 'object' && dataset !== null ? dataset : undefined;
+}
+
+/** The drawn figures as text, for screen readers: one label and amount per point. */
+export function chartFigures(
+  answer: StatisticsData | null | undefined,
+): { label: string; amount: string }[] {
+  const data = drawableDataset(answer)?.Data;
+  const labels = Array.isArray(answer?.Labels) ? answer.Labels : [];
+  return labels.map((label, i) => ({
+    label: plainText(label),
+    amount: formatAmount(Array.isArray(data) ? data[i] : undefined),
+  }));
+}
+
+/** The period's average as an amount, or undefined when the answer has no number for it. */
+export function averageText(answer: StatisticsData | null | undefined): string | undefined {
+  const value = answer?.AverageIncome;
+  return typeof value === 'number' && Number.isFinite(value) ? formatAmount(value) : undefined;
 }
 
 export interface LineColors {
@@ -106,5 +125,18 @@ export function statisticsChartConfig(
         y: { beginAtZero: true, ticks: { color: colors.text }, grid: { color: colors.grid } },
       },
     },
+  };
+}
+
+/** The line's colours: the data set's where the palette check lets them, else the palette's. */
+export function lineColors(dataset: StatisticsDataset): LineColors {
+  const palette = chartPalette();
+  return {
+    fill: canvasColor(dataset.Color1, paletteRgba('primary', 0.25, 'rgba(11, 110, 79, 0.25)')),
+    line: canvasColor('primary', '#0b6e4f'),
+    touched: canvasColor(dataset.Color2, canvasColor('primary', '#0b6e4f')),
+    text: palette.text,
+    grid: palette.grid,
+    average: palette.average,
   };
 }

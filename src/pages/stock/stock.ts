@@ -14,6 +14,13 @@ export interface StockOrder {
   lastOrderPrefix: '+' | '-';
 }
 
+/** The stock table's columns, in their order, with the class that aligns each. */
+export const STOCK_COLUMNS: readonly { field: StockColumn; label: string; css: string }[] = [
+  { field: 'Title', label: 'Artikel', css: '' },
+  { field: 'Unit', label: 'EM', css: 'unit' },
+  { field: 'Quantity', label: 'Zaloga', css: 'qty' },
+];
+
 export const INITIAL_STOCK_ORDER: StockOrder = {
   order: '+Title',
   lastOrder: 'Title',
