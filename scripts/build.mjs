@@ -36,7 +36,7 @@ const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
 if (!html.includes("script-src 'self';")) throw new Error('index.html: no script-src to add the inline hashes to');
 html = html.replace("script-src 'self';", `script-src 'self' ${inline.join(' ')};`.replace(' ;', ';'));
 
-// The start's own imports, preloaded in one round once the form is drawn (src/app/start-modules.ts).
+// The start's own imports, preloaded in one round once the form is drawn (src/services/start/start-modules.ts).
 const start = startModules(JSON.parse(readFileSync(`${out}/stats.json`, 'utf8')));
 if (start.missing.length) console.warn(`Not preloaded (no chunk of its own): ${start.missing.join(', ')}`);
 html = html.replace('</head>', `  <meta name="kovalo-start-modules" content="${start.files.join(' ')}">\n</head>`);

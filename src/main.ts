@@ -3,9 +3,9 @@ import { createApplication } from '@angular/platform-browser';
 import { Router } from '@angular/router';
 import { appConfig } from './app/app.config';
 import { AppRoot } from './app/app-root';
-import { bootLoginDrawn } from './pages/login/boot-login';
-import { preloadStartModules } from './app/start-modules';
-import { nextTask } from './services/frames';
+import { bootLoginDrawn } from './services/start/boot-login';
+import { preloadStartModules } from './services/start/start-modules';
+import { nextTask } from './services/start/frames';
 
 // The preloads in a task of their own: each costs about a millisecond on a mid-range phone.
 void bootLoginDrawn().then(() => {

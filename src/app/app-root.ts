@@ -13,9 +13,9 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
 import { NavigationEnd, Router } from '@angular/router';
-import { lazyInject, onFirstAction, whenIdle } from '../services/lazy';
+import { lazyInject, onFirstAction, whenIdle } from '../services/start/lazy';
 import type { PlatformInfo } from '../services/platform-info';
-import { takeBootLogin } from '../pages/login/boot-login';
+import { takeBootLogin } from '../services/start/boot-login';
 import { warmMaskIcons } from '../components/mask-icon';
 import { MenuAvailability } from '../components/title-bar/menu-availability';
 import { MessageDialog } from '../services/message-dialog';
@@ -45,7 +45,7 @@ export class AppRoot implements OnInit {
     onFirstAction(() => void whenIdle().then(() => warmMaskIcons()));
     onFirstAction(
       () =>
-        void import('./warm-components')
+        void import('../services/start/warm-components')
           .then((m) => m.warmComponents())
           .catch((e: unknown) => console.warn('Components not warmed', e)),
     );

@@ -22,7 +22,7 @@ import { GlobalModule } from '../services/global-module';
 import { MessageDialog } from '../services/message-dialog';
 import { QuietChunkErrors } from './quiet-chunk-errors';
 import { DATE_WINDOW } from '../components/date-bar/date-window';
-import { routePreloading } from '../services/navigation/route-preload';
+import { routePreloading } from '../services/start/route-preload';
 
 export const appConfig: ApplicationConfig = {
   providers: [

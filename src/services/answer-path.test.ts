@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AnswerPath, ContentShape } from './answer-path';
 import { FakeAlertController, settle } from './fakes.testing';
 import { GlobalModule } from './global-module';
-import { HEAD_START_HOLD_MS, HeadStarts } from './head-starts';
+import { HEAD_START_HOLD_MS, HeadStarts } from './start/head-starts';
 import { serviceUrl } from './http-request';
 import { LoginAnswer } from './service-types';
 import {

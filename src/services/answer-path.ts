@@ -7,7 +7,7 @@ import {
   recordsIn,
 } from './answer-check';
 import { GlobalModule } from './global-module';
-import { HeadStarts } from './head-starts';
+import { HeadStarts } from './start/head-starts';
 import { HttpRequest } from './http-request';
 import { AnswerEnvelope, Parameter, RequestEnvelope } from './service-types';
 

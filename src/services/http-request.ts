@@ -11,7 +11,7 @@ import {
   messageText,
   timeoutText,
 } from './answer-check';
-import { nextFrame, nextTask } from './frames';
+import { nextFrame, nextTask } from './start/frames';
 import { RequestActivity } from './request-activity';
 import { GlobalModule } from './global-module';
 import { REQUEST_TIMEOUT_MS, SERVICE_APP_KEY, SERVICE_BASE_URL } from './service-settings';

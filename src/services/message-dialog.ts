@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { FAILURE_TITLE, NO_CONNECTION_TEXT } from './answer-check';
-import { onFirstAction } from './lazy';
+import { onFirstAction } from './start/lazy';
 import { showPlainDialog } from './plain-dialog';
 
 /**

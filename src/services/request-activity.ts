@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { whenIdle } from './lazy';
+import { whenIdle } from './start/lazy';
 
 /**
  * How many service requests are in flight, for work that should wait until the screen in front

@@ -21,7 +21,7 @@ import { PlatformInfo } from '../../services/platform-info';
 import { AppNavigator } from '../../services/navigation/app-navigator';
 import { MENU_ENTRIES, MenuEntry } from '../../services/navigation/destinations';
 import { maskIconUrl } from '../../components/mask-icon';
-import { nextFrame, nextTask } from '../../services/frames';
+import { nextFrame, nextTask } from '../../services/start/frames';
 
 interface MenuItem {
   title: string;

@@ -16,7 +16,7 @@ import {
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { maskIconUrl } from '../mask-icon';
-import { builtWhenIdle } from '../../services/lazy';
+import { builtWhenIdle } from '../../services/start/lazy';
 
 import { formatPickerDate, localDay, pickedDay } from './date-format';
 import { DATE_WINDOW } from './date-window';

@@ -3,7 +3,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
-import { afterFirstFrame } from '../../services/frames';
+import { afterFirstFrame } from '../../services/start/frames';
 
 // Once, when the code loads (in the background): not in the build of each screen that has one.
 addIcons({ chevronDown });

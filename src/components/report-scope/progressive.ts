@@ -1,5 +1,5 @@
 import { DestroyRef, Signal, effect, inject, signal, untracked } from '@angular/core';
-import { nextFrame, nextTask } from '../../services/frames';
+import { nextFrame, nextTask } from '../../services/start/frames';
 
 /** The scrolled band of a scroll element: its scrollTop and visible height, in pixels. */
 export interface ScrollBand {

@@ -1,6 +1,6 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { nextFrame } from '../../services/frames';
+import { nextFrame } from '../../services/start/frames';
 
 /**
  * Whether the side menu can be opened now: it has loaded, is switched on and is not standing

@@ -1,6 +1,6 @@
 import { Signal, computed, signal, untracked } from '@angular/core';
 import { RevealPart, Revealed, revealed } from '../../components/report-scope/progressive';
-import { eachFrame } from '../../services/frames';
+import { eachFrame } from '../../services/start/frames';
 import type { SectionFlags } from './section-folds';
 
 /**

@@ -19,13 +19,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
-import { afterFirstFrame } from '../../services/frames';
+import { afterFirstFrame } from '../../services/start/frames';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
-import { HeadStarts } from '../../services/head-starts';
+import { HeadStarts } from '../../services/start/head-starts';
 import { askDayFigures } from '../business-unit/business-unit';
 import { endEntranceNow, pageTransition } from '../../services/navigation/page-transition';
-import { ScreenEntry } from '../../services/navigation/screen-entry';
+import { ScreenEntry } from '../../services/start/screen-entry';
 import type {
   BusinessUnit,
   Company,

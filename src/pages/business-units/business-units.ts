@@ -1,5 +1,5 @@
 import type { NavController } from '@ionic/angular/nav-controller';
-import type { HeadStarts } from '../../services/head-starts';
+import type { HeadStarts } from '../../services/start/head-starts';
 import type { BusinessUnit, Company, IdentityValue } from '../../services/service-types';
 import type { UserData } from '../../services/user-data';
 import { pageTransition } from '../../services/navigation/page-transition';

@@ -11,9 +11,9 @@ import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
-import { HeadStarts } from '../../services/head-starts';
+import { HeadStarts } from '../../services/start/head-starts';
 import { pageTransition } from '../../services/navigation/page-transition';
-import { ScreenEntry } from '../../services/navigation/screen-entry';
+import { ScreenEntry } from '../../services/start/screen-entry';
 import type { Company, IdentityValue } from '../../services/service-types';
 import {
   askUnits,

@@ -10,7 +10,7 @@ import type { DeletedShare } from './deleted-items.share';
 import { cutTime, plainText } from '../../components/format';
 import { UserData } from '../../services/user-data';
 import type { BusinessUnit, DeletedItem } from '../../services/service-types';
-import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
+import { REPORT_PERMISSIONS } from '../../services/start/first-requests';
 import { DeletedByUserRow, DeletedItemsState, applyDeletedAnswer } from './deleted-items';
 
 interface DeletedRowView {

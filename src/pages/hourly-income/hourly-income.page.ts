@@ -19,7 +19,7 @@ import { AmountPipe } from '../../components/format.pipes';
 import { ChartSlot } from '../../components/charts';
 import { UserData } from '../../services/user-data';
 import type { BusinessUnit, HourlyIncomeRow } from '../../services/service-types';
-import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
+import { REPORT_PERMISSIONS } from '../../services/start/first-requests';
 import { barColors, chartHeight, generateChartData, hourlyChartConfig } from './hourly-income';
 
 /** The turnover of one unit on the working date, hour by hour, as horizontal bars. */

@@ -26,10 +26,10 @@ import {
 import type { ShareSource } from '../../components/share/share-source';
 import type { DocumentsShare } from './invoices.share';
 import { UserData } from '../../services/user-data';
-import { ScreenEntry } from '../../services/navigation/screen-entry';
+import { ScreenEntry } from '../../services/start/screen-entry';
 import type { BusinessUnit, DocumentRecord } from '../../services/service-types';
-import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
-import { builtWhenIdle } from '../../services/lazy';
+import { REPORT_PERMISSIONS } from '../../services/start/first-requests';
+import { builtWhenIdle } from '../../services/start/lazy';
 import { ModalInvoiceDetailsPage } from '../modal-invoice-details/modal-invoice-details.page';
 import {
   DOCUMENT_ROW_PX,

@@ -10,14 +10,14 @@ import {
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { nextTask } from '../../services/frames';
+import { nextTask } from '../../services/start/frames';
 import { GlobalModule } from '../../services/global-module';
 import { EventBus } from '../../services/event-bus';
 import { MessageDialog } from '../../services/message-dialog';
 import type { BiometricRelease } from '../../services/biometric-gate';
 import { toPermissionMap } from '../../services/permission-map';
-import { lazyInject, whenIdle } from '../../services/lazy';
-import { BootPress, hasBootLogin, takeBootLogin } from './boot-login';
+import { lazyInject, whenIdle } from '../../services/start/lazy';
+import { BootPress, hasBootLogin, takeBootLogin } from '../../services/start/boot-login';
 import { maskIconUrl } from '../../components/mask-icon';
 import { ClearOnEdit } from './clear-on-edit';
 

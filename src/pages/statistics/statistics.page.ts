@@ -24,7 +24,7 @@ import type { StatisticsShare } from './statistics.share';
 import { ChartSlot } from '../../components/charts';
 import { UserData } from '../../services/user-data';
 import type { BusinessUnit, Company, StatisticsData } from '../../services/service-types';
-import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
+import { REPORT_PERMISSIONS } from '../../services/start/first-requests';
 import {
   CHART_HEIGHT,
   ChartDays,

@@ -18,10 +18,10 @@ import { maskIconUrl } from '../../components/mask-icon';
 import { cutTime, formatServiceDate } from '../../components/format';
 import { Clock } from '../../services/clock';
 import { UserData } from '../../services/user-data';
-import { ScreenEntry } from '../../services/navigation/screen-entry';
+import { ScreenEntry } from '../../services/start/screen-entry';
 import type { BusinessUnit, StockGroup } from '../../services/service-types';
-import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
-import { builtWhenIdle } from '../../services/lazy';
+import { REPORT_PERMISSIONS } from '../../services/start/first-requests';
+import { builtWhenIdle } from '../../services/start/lazy';
 import {
   INITIAL_STOCK_ORDER,
   STOCK_COLUMNS,

@@ -12,7 +12,7 @@ import { cutTime, formatServiceDate } from '../../components/format';
 import { AmountPipe } from '../../components/format.pipes';
 import { UserData } from '../../services/user-data';
 import type { BusinessUnit, OpenTable } from '../../services/service-types';
-import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
+import { REPORT_PERMISSIONS } from '../../services/start/first-requests';
 import { ModalTableDetailsPage } from '../modal-table-details/modal-table-details.page';
 import { applyTablesAnswer } from './tables';
 

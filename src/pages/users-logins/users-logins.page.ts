@@ -9,7 +9,7 @@ import type { ShareSource } from '../../components/share/share-source';
 import type { LoginsShare } from './users-logins.share';
 import { UserData } from '../../services/user-data';
 import type { BusinessUnit, StaffLoginSummary } from '../../services/service-types';
-import { REPORT_PERMISSIONS } from '../../services/navigation/first-requests';
+import { REPORT_PERMISSIONS } from '../../services/start/first-requests';
 import { ModalUserLoginsPage } from '../modal-user-logins/modal-user-logins.page';
 import { BadgeLook, badgeLook } from './login-badge';
 import { activeLine } from './users-logins';

@@ -3,11 +3,11 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { GlobalModule } from '../global-module';
 import { MessageDialog } from '../message-dialog';
-import { HeadStarts } from '../head-starts';
+import { HeadStarts } from '../start/head-starts';
 import { UserData } from '../user-data';
-import { nextTask } from '../frames';
-import { sendFirstRequest } from './first-requests';
-import { HomeRefresh } from './home-refresh';
+import { nextTask } from '../start/frames';
+import { sendFirstRequest } from '../start/first-requests';
+import { HomeRefresh } from '../start/home-refresh';
 import { pageTransition } from './page-transition';
 import { BUILT_DESTINATIONS, Destination, MENU_ENTRIES, MenuEntry } from './destinations';
 

@@ -1,6 +1,6 @@
 import { firstValueFrom, Observable, of, throwError } from 'rxjs';
-import { RoutePreload } from './route-preload';
-import { ScreenEntry } from './screen-entry';
+import { RoutePreload } from '../start/route-preload';
+import { ScreenEntry } from '../start/screen-entry';
 
 describe('ScreenEntry', () => {
   it('loads as the screen is created, not again on that first entry, and on every entry after', () => {

@@ -15,7 +15,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { whenIdle } from '../services/lazy';
+import { whenIdle } from './lazy';
 
 interface Ready {
   componentOnReady?: () => Promise<unknown>;

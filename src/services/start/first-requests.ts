@@ -1,6 +1,6 @@
 import type { PermissionType } from '../service-types';
 import type { UserData } from '../user-data';
-import type { Destination } from './destinations';
+import type { Destination } from '../navigation/destinations';
 
 /** The permission each report screen asks its company and unit lists with. */
 export const REPORT_PERMISSIONS = {
