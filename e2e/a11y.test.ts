@@ -4,7 +4,15 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
-import { closeAllNews, login, openPhone, pickInScope, settled, startStack, type Stack } from './harness';
+import {
+  closeAllNews,
+  login,
+  openPhone,
+  pickInScope,
+  settled,
+  startStack,
+  type Stack,
+} from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;

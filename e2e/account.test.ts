@@ -621,7 +621,9 @@ describe('administration of a subject', () => {
     await popover.waitFor({ state: 'detached' });
     await editor.locator('ion-select', { hasText: 'Trgovina Lipa Kranj' }).waitFor();
     await waitChecked(box(editor, 'Pregled zaloge'), true);
-    const read = (await requests.list(stack)).find((r) => r.Requests[0].Type === 'get_user_permissions');
+    const read = (await requests.list(stack)).find(
+      (r) => r.Requests[0].Type === 'get_user_permissions',
+    );
     assert.deepEqual(
       read?.Requests[0].Parameters?.map((p) => p.Name),
       ['subject_key', 'user_id', 'business_unit_id', 'business_unit_api_key'],

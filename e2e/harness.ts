@@ -1,7 +1,13 @@
 // Starts the substitute service (in memory, faults on) and serves the e2e build, then drives Chromium.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { startDemoService, type DemoService } from '../demo-service/src/server';
 import { startStaticServer } from '../scripts/static-server.mjs';
 import { CHROMIUM_HELP, findChromium } from '../scripts/find-chromium.mjs';
@@ -217,9 +223,12 @@ export async function setClock(stack: Stack, at: Date | string, ...pages: Page[]
   const state = stack.clock.state();
   for (const page of pages) {
     await pinClock(page.context(), state);
-    await page.evaluate(([name, value]) => {
-      (window as unknown as Record<string, unknown>)[name] = value;
-    }, [CLOCK_GLOBAL, state] as const);
+    await page.evaluate(
+      ([name, value]) => {
+        (window as unknown as Record<string, unknown>)[name] = value;
+      },
+      [CLOCK_GLOBAL, state] as const,
+    );
   }
 }
 

@@ -1,7 +1,22 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appStarted, closeAllNews, faults, login, now, openPhone, pullToRefresh, readDialog, requests, screenshot, serviceCall, settled, startStack, type Stack } from './harness';
+import {
+  appStarted,
+  closeAllNews,
+  faults,
+  login,
+  now,
+  openPhone,
+  pullToRefresh,
+  readDialog,
+  requests,
+  screenshot,
+  serviceCall,
+  settled,
+  startStack,
+  type Stack,
+} from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
@@ -16,7 +31,9 @@ let stack: Stack;
 let news: News[];
 before(async () => {
   stack = await startStack();
-  const answer = await serviceCall(stack, admin.email, admin.password, 'get_news', [{ Name: 'Platform', Value: 'android' }]);
+  const answer = await serviceCall(stack, admin.email, admin.password, 'get_news', [
+    { Name: 'Platform', Value: 'android' },
+  ]);
   news = answer.Responses![0].Content as News[];
 });
 after(async () => {
@@ -42,12 +59,21 @@ async function storedReadIds(page: Page): Promise<string[]> {
 describe('home screen news', () => {
   it('first use opens the notices of the last 14 days stacked, latest on top, and records each as read', async () => {
     const recent = news.filter((n) => Date.parse(n.date) > now(stack).getTime() - 14 * 86_400_000);
-    assert.ok(recent.length >= 1 && recent.length < news.length, 'the demo news has recent and older notices');
+    assert.ok(
+      recent.length >= 1 && recent.length < news.length,
+      'the demo news has recent and older notices',
+    );
     const { page, errors, context } = await openPhone(stack);
     await toHome(page);
     const views = page.locator('ion-modal.news-modal');
-    await page.waitForFunction((n) => document.querySelectorAll('ion-modal.news-modal').length === n, recent.length);
-    assert.equal((await views.last().locator('ion-title').textContent())?.trim(), recent[recent.length - 1].title);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('ion-modal.news-modal').length === n,
+      recent.length,
+    );
+    assert.equal(
+      (await views.last().locator('ion-title').textContent())?.trim(),
+      recent[recent.length - 1].title,
+    );
     await screenshot(page, 'news-view');
     await closeAllNews(page);
     assert.deepEqual((await storedReadIds(page)).sort(), recent.map((n) => String(n.id)).sort());
@@ -69,12 +95,20 @@ describe('home screen news', () => {
     // After a restart the section stays open, and now unread notices of the last month open by themselves.
     const monthBack = now(stack);
     monthBack.setMonth(monthBack.getMonth() - 1);
-    const unread = news.filter((n) => Date.parse(n.date) > monthBack.getTime() && !ids.includes(String(n.id)));
-    assert.ok(unread.length >= 1, 'the demo news has an unread notice older than 14 days but within a month');
+    const unread = news.filter(
+      (n) => Date.parse(n.date) > monthBack.getTime() && !ids.includes(String(n.id)),
+    );
+    assert.ok(
+      unread.length >= 1,
+      'the demo news has an unread notice older than 14 days but within a month',
+    );
     await page.reload();
     await appStarted(page);
     await toHome(page);
-    await page.waitForFunction((n) => document.querySelectorAll('ion-modal.news-modal').length === n, unread.length);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('ion-modal.news-modal').length === n,
+      unread.length,
+    );
     await closeAllNews(page);
     await page.locator('.news-card').first().waitFor();
     assert.deepEqual(errors, []);
@@ -84,10 +118,18 @@ describe('home screen news', () => {
   it('a failed news load shows the dialog and "Ni obvestil"; a pull-to-refresh loads it again', async () => {
     const { page, errors, context } = await openPhone(stack);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.news_show', 'true'));
-    await faults.add(stack, { type: 'get_news', kind: 'refusal', message: 'Novice trenutno niso na voljo', times: 1 });
+    await faults.add(stack, {
+      type: 'get_news',
+      kind: 'refusal',
+      message: 'Novice trenutno niso na voljo',
+      times: 1,
+    });
     await login(page, admin.email, admin.password);
     const dialog = await readDialog(page);
-    assert.deepEqual(dialog, { title: 'Napaka pri pridobivanju novic', text: 'Novice trenutno niso na voljo' });
+    assert.deepEqual(dialog, {
+      title: 'Napaka pri pridobivanju novic',
+      text: 'Novice trenutno niso na voljo',
+    });
     await page.getByText('Ni obvestil').waitFor();
     await screenshot(page, 'home-news-failed');
 
@@ -106,7 +148,9 @@ describe('home screen news', () => {
     await page.getByRole('button', { name: 'Meni' }).click();
     await settled(page);
     const expected = ['get_companies', 'get_news', 'get_user_permissions_all'];
-    const answered = expected.map((type) => page.waitForResponse((r) => r.request().postData()?.includes(`"Type":"${type}"`) === true));
+    const answered = expected.map((type) =>
+      page.waitForResponse((r) => r.request().postData()?.includes(`"Type":"${type}"`) === true),
+    );
     await page.locator('ion-menu').getByText('Domov').click();
     await Promise.all(answered);
     await closeAllNews(page);
@@ -129,7 +173,6 @@ describe('home screen news', () => {
   });
 });
 
-
 describe('news beneath another screen', () => {
   it('a home made beneath a screen from the menu keeps its notices for when the user comes back; the view shows the whole headline', async () => {
     const { page, errors, context } = await openPhone(stack);
@@ -139,7 +182,9 @@ describe('news beneath another screen', () => {
     const read = await storedReadIds(page);
     const monthBack = now(stack);
     monthBack.setMonth(monthBack.getMonth() - 1);
-    const due = news.filter((n) => Date.parse(n.date) > monthBack.getTime() && !read.includes(String(n.id)));
+    const due = news.filter(
+      (n) => Date.parse(n.date) > monthBack.getTime() && !read.includes(String(n.id)),
+    );
     assert.ok(due.length >= 1, 'the demo news has an unread notice within the month');
 
     await page.getByRole('button', { name: 'Meni' }).click();
@@ -153,13 +198,18 @@ describe('news beneath another screen', () => {
     await screenshot(page, 'news-held-under-companies');
 
     await companies.getByRole('button', { name: 'Nazaj' }).click();
-    await page.waitForFunction((n) => document.querySelectorAll('ion-modal.news-modal').length === n, due.length);
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('ion-modal.news-modal').length === n,
+      due.length,
+    );
     const view = page.locator('ion-modal.news-modal').last();
     const title = view.locator('ion-title');
     assert.equal((await title.textContent())?.trim(), due[due.length - 1].title);
     await screenshot(page, 'news-view-after-return');
     // The whole headline: nothing cut off at the end of the line.
-    const box = await title.locator('span').evaluate((s) => [s.scrollWidth, s.clientWidth, s.getClientRects().length]);
+    const box = await title
+      .locator('span')
+      .evaluate((s) => [s.scrollWidth, s.clientWidth, s.getClientRects().length]);
     assert.ok(box[0]! <= box[1]! + 1, `the headline fits its box: ${box.join(' ')}`);
     await closeAllNews(page);
     assert.deepEqual(errors, []);

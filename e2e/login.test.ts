@@ -1,14 +1,36 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appStarted, closeAllNews, faults, field, login, openPhone, PHONE, readDialog, requests, screenshot, startStack, type Stack } from './harness';
+import {
+  appStarted,
+  closeAllNews,
+  faults,
+  field,
+  login,
+  openPhone,
+  PHONE,
+  readDialog,
+  requests,
+  screenshot,
+  startStack,
+  type Stack,
+} from './harness';
 import { contextWithPasswordManager } from './password-manager';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
 const fresh = DEMO_ACCOUNTS.find((a) => a.email === 'nov@kovalo.si')!;
 
-const ALL_REPORTS = ['Promet', 'Promet po urah', 'Dokumenti', 'Odprte mize', 'Zaloga', 'Zgodovina', 'Prijave osebja', 'Brisane postavke'];
+const ALL_REPORTS = [
+  'Promet',
+  'Promet po urah',
+  'Dokumenti',
+  'Odprte mize',
+  'Zaloga',
+  'Zgodovina',
+  'Prijave osebja',
+  'Brisane postavke',
+];
 
 let stack: Stack;
 before(async () => {
@@ -31,7 +53,8 @@ describe('login road', () => {
     assert.equal(await field(page, 'Geslo').inputValue(), '');
     await page.locator('app-login input[name="rememberLogin"]:not(:checked)').waitFor();
     // The menu loads once the user acts; before and after, none can be opened here.
-    const menuActive = () => page.evaluate(() => document.querySelector('ion-menu')?.isActive() ?? false);
+    const menuActive = () =>
+      page.evaluate(() => document.querySelector('ion-menu')?.isActive() ?? false);
     assert.equal(await menuActive(), false);
     await email.focus();
     await page.locator('ion-menu').waitFor({ state: 'attached' });
@@ -70,14 +93,17 @@ describe('login road', () => {
     await page.locator('ion-title', { hasText: 'Dobrodošli' }).waitFor();
     // Recent news open by themselves on first use; close them all.
     await closeAllNews(page);
-    for (const title of ALL_REPORTS) await page.locator('.tile', { hasText: title }).first().waitFor();
+    for (const title of ALL_REPORTS)
+      await page.locator('.tile', { hasText: title }).first().waitFor();
     assert.equal(await page.locator('.tile').count(), 8);
     await screenshot(page, 'home-admin');
 
     await page.getByRole('button', { name: 'Meni' }).click();
     const menu = page.locator('ion-menu');
     await menu.getByText('Brisane postavke').waitFor();
-    const labels = (await menu.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
+    const labels = (await menu.locator('ion-item ion-label').allTextContents()).map((t) =>
+      t.trim(),
+    );
     assert.deepEqual(labels.slice(1), ['Domov', 'Odjava', ...ALL_REPORTS]);
     assert.ok(labels[0].length > 1, 'the header shows the user name');
     // Every entry draws its icon: each names a file the build ships.
@@ -94,7 +120,8 @@ describe('login road', () => {
     const log = await requests.list(stack);
     const types = log.map((r) => r.Requests[0].Type);
     assert.equal(types[0], 'refresh_licenses');
-    for (const t of ['get_user_permissions_all', 'get_news', 'get_companies']) assert.ok(types.includes(t), t);
+    for (const t of ['get_user_permissions_all', 'get_news', 'get_companies'])
+      assert.ok(types.includes(t), t);
     for (const r of log) assert.equal(r.Username, admin.email);
     assert.deepEqual(errors, []);
     await context.close();
@@ -135,7 +162,13 @@ describe('login road', () => {
             r.onsuccess = () => res(r.result);
             r.onerror = () => rej(r.error);
           });
-          parts.push(JSON.stringify(all, (_k, v: unknown) => (v instanceof ArrayBuffer || ArrayBuffer.isView(v) ? new TextDecoder().decode(v as ArrayBuffer) : v)));
+          parts.push(
+            JSON.stringify(all, (_k, v: unknown) =>
+              v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+                ? new TextDecoder().decode(v as ArrayBuffer)
+                : v,
+            ),
+          );
         }
         db.close();
       }
@@ -157,7 +190,9 @@ describe('login road', () => {
     await page.getByRole('button', { name: 'Meni' }).click();
     const menu = page.locator('ion-menu');
     await menu.getByText('Odjava').waitFor();
-    const labels = (await menu.locator('ion-item ion-label').allTextContents()).map((t) => t.trim());
+    const labels = (await menu.locator('ion-item ion-label').allTextContents()).map((t) =>
+      t.trim(),
+    );
     assert.deepEqual(labels.slice(1), ['Domov', 'Odjava']);
     await screenshot(page, 'home-no-permissions');
     assert.deepEqual(errors, []);
@@ -166,7 +201,7 @@ describe('login road', () => {
 });
 
 describe('the form the page draws before the app runs', () => {
-  it('takes what was typed and ticked there, and the focus, into the app\'s form', async () => {
+  it("takes what was typed and ticked there, and the focus, into the app's form", async () => {
     const context = await stack.browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const page = await context.newPage();
     const errors: string[] = [];
@@ -198,7 +233,10 @@ describe('the form the page draws before the app runs', () => {
     // Typing goes on in the app's password field.
     await page.keyboard.type(admin.password.slice(4));
     assert.equal(await field(page, 'Elektronski naslov').inputValue(), admin.email);
-    assert.ok((await field(page, 'Geslo').inputValue()) === admin.password, 'the whole password is in the field');
+    assert.ok(
+      (await field(page, 'Geslo').inputValue()) === admin.password,
+      'the whole password is in the field',
+    );
     await page.locator('app-login input[name="rememberLogin"]:checked').waitFor();
     assert.equal((await page.locator('app-login .version').textContent())?.trim(), bootVersion);
     // The withdrawn press sent nothing; the app's button logs in.
@@ -212,7 +250,12 @@ describe('the form the page draws before the app runs', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     it(`looks like the login screen, pixel for pixel, in the ${colorScheme} palette`, async () => {
       const shot = async (javaScriptEnabled: boolean): Promise<Buffer> => {
-        const context = await stack.browser.newContext({ ...PHONE, colorScheme, javaScriptEnabled, serviceWorkers: 'block' });
+        const context = await stack.browser.newContext({
+          ...PHONE,
+          colorScheme,
+          javaScriptEnabled,
+          serviceWorkers: 'block',
+        });
         const page = await context.newPage();
         await page.goto(stack.appUrl);
         if (javaScriptEnabled) await appStarted(page);
@@ -232,7 +275,7 @@ describe('the form the page draws before the app runs', () => {
 });
 
 describe('while the user types on the login form', () => {
-  it('the next screens\' Ionic parts are drawn once, unseen, and leave nothing behind', async () => {
+  it("the next screens' Ionic parts are drawn once, unseen, and leave nothing behind", async () => {
     const { page, errors, context } = await openPhone(stack);
     await page.addInitScript(() => {
       const w = window as unknown as { __warmed: number };
@@ -251,16 +294,21 @@ describe('while the user types on the login form', () => {
     await email.focus();
     await email.pressSequentially('ana');
     await page.waitForFunction(
-      () => (window as unknown as { __warmed: number }).__warmed === 4 && !document.querySelector('[data-warm-up]'),
+      () =>
+        (window as unknown as { __warmed: number }).__warmed === 4 &&
+        !document.querySelector('[data-warm-up]'),
     );
     assert.equal(await email.inputValue(), 'ana');
-    assert.ok(await email.evaluate((el) => el === document.activeElement), 'the e-mail field keeps the focus');
+    assert.ok(
+      await email.evaluate((el) => el === document.activeElement),
+      'the e-mail field keeps the focus',
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
 });
 
-describe('the start\'s own modules', () => {
+describe("the start's own modules", () => {
   it('arrive in one round of preloads, each once, with no import chain left', async () => {
     const context = await stack.browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const page = await context.newPage();
@@ -270,8 +318,12 @@ describe('the start\'s own modules', () => {
     const scripts: { file: string; byImport: boolean }[] = [];
     cdp.on('Network.requestWillBeSent', (e) => {
       const file = new URL(e.request.url).pathname.slice(1);
-      const from = [e.initiator.url ?? '', ...(e.initiator.stack?.callFrames ?? []).map((f) => f.url)];
-      if (file.endsWith('.js')) scripts.push({ file, byImport: from.some((u) => u.endsWith('.js')) });
+      const from = [
+        e.initiator.url ?? '',
+        ...(e.initiator.stack?.callFrames ?? []).map((f) => f.url),
+      ];
+      if (file.endsWith('.js'))
+        scripts.push({ file, byImport: from.some((u) => u.endsWith('.js')) });
     });
     await page.goto(stack.appUrl);
     await appStarted(page);
@@ -280,7 +332,10 @@ describe('the start\'s own modules', () => {
     assert.deepEqual(chained, [], 'imported at the start without a preload');
     const files = scripts.map((s) => s.file);
     assert.equal(new Set(files).size, files.length, `fetched twice: ${files.join(' ')}`);
-    assert.ok(files.some((f) => /^user-data-/.test(f)) && files.some((f) => /^p-/.test(f)), files.join(' '));
+    assert.ok(
+      files.some((f) => /^user-data-/.test(f)) && files.some((f) => /^p-/.test(f)),
+      files.join(' '),
+    );
     await context.close();
   });
 });
@@ -313,16 +368,35 @@ async function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
 }
 
 describe('transport failures on login', () => {
-  const cases: { name: string; kind: 'drop' | 'html' | 'errorCode' | 'http500' | 'notJson'; title: string; text: RegExp }[] = [
+  const cases: {
+    name: string;
+    kind: 'drop' | 'html' | 'errorCode' | 'http500' | 'notJson';
+    title: string;
+    text: RegExp;
+  }[] = [
     { name: 'no connection', kind: 'drop', title: 'Napaka', text: /^Ni povezave do strežnika$/ },
     { name: 'an HTML page', kind: 'html', title: 'Napaka', text: /^Ni povezave do strežnika$/ },
-    { name: 'a refusal of the envelope', kind: 'errorCode', title: 'Ni uspelo', text: /^Vzdrževanje sistema$/ },
-    { name: 'an HTTP 500', kind: 'http500', title: 'Napaka', text: /^Strežnik je odgovoril z napako \(HTTP 500\)\.$/ },
+    {
+      name: 'a refusal of the envelope',
+      kind: 'errorCode',
+      title: 'Ni uspelo',
+      text: /^Vzdrževanje sistema$/,
+    },
+    {
+      name: 'an HTTP 500',
+      kind: 'http500',
+      title: 'Napaka',
+      text: /^Strežnik je odgovoril z napako \(HTTP 500\)\.$/,
+    },
     { name: 'a body that is not JSON', kind: 'notJson', title: 'Napaka', text: /.+/ },
   ];
   for (const c of cases) {
     it(`${c.name} shows its dialog and keeps the login screen`, async () => {
-      await faults.add(stack, { type: 'refresh_licenses', kind: c.kind, message: 'Vzdrževanje sistema' });
+      await faults.add(stack, {
+        type: 'refresh_licenses',
+        kind: c.kind,
+        message: 'Vzdrževanje sistema',
+      });
       const { page, errors, context } = await openPhone(stack);
       await login(page, admin.email, admin.password);
       const dialog = await readDialog(page);
@@ -337,11 +411,16 @@ describe('transport failures on login', () => {
   }
 });
 
-async function expectValue(page: import('playwright-core').Page, placeholder: string, value: string): Promise<void> {
+async function expectValue(
+  page: import('playwright-core').Page,
+  placeholder: string,
+  value: string,
+): Promise<void> {
   const input = field(page, placeholder);
   await input.waitFor();
   await page.waitForFunction(
-    ([p, v]) => (document.querySelector(`input[placeholder="${p}"]`) as HTMLInputElement | null)?.value === v,
+    ([p, v]) =>
+      (document.querySelector(`input[placeholder="${p}"]`) as HTMLInputElement | null)?.value === v,
     [placeholder, value] as const,
   );
 }

@@ -1,7 +1,20 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { closeAllNews, faults, login, openPhone, readDialog, requests, screenshot, serviceCall, startStack, type LoggedRequest, type PhonePage, type Stack } from './harness';
+import {
+  closeAllNews,
+  faults,
+  login,
+  openPhone,
+  readDialog,
+  requests,
+  screenshot,
+  serviceCall,
+  startStack,
+  type LoggedRequest,
+  type PhonePage,
+  type Stack,
+} from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
@@ -18,7 +31,11 @@ interface Doc {
 }
 interface StockAnswer {
   CalculatedTime: string;
-  Groups: { Title: string; IsExpanded?: boolean; InfoStockItems: { Title: string; Unit: string; Quantity: number; HasStock: boolean }[] }[];
+  Groups: {
+    Title: string;
+    IsExpanded?: boolean;
+    InfoStockItems: { Title: string; Unit: string; Quantity: number; HasStock: boolean }[];
+  }[];
 }
 
 let stack: Stack;
@@ -95,7 +112,12 @@ async function selected(screen: Locator, which: 'company' | 'unit'): Promise<str
   return ((await select(screen, which).locator('.select-text').textContent()) ?? '').trim();
 }
 
-async function pick(page: Page, screen: Locator, which: 'company' | 'unit', title: string): Promise<void> {
+async function pick(
+  page: Page,
+  screen: Locator,
+  which: 'company' | 'unit',
+  title: string,
+): Promise<void> {
   await select(screen, which).click();
   const popover = page.locator('ion-popover');
   await popover.locator('ion-radio', { hasText: title }).click();
@@ -114,7 +136,9 @@ async function options(page: Page, screen: Locator, which: 'company' | 'unit'): 
 }
 
 function sent(log: LoggedRequest[], type: string): Param[][] {
-  return log.flatMap((r) => r.Requests.filter((q) => q.Type === type).map((q) => q.Parameters ?? []));
+  return log.flatMap((r) =>
+    r.Requests.filter((q) => q.Type === type).map((q) => q.Parameters ?? []),
+  );
 }
 
 function param(params: Param[], name: string): unknown {
@@ -143,7 +167,12 @@ async function eventually(check: () => Promise<void>): Promise<void> {
 
 /** Runs the tap that opens a detail view and waits until the view has finished opening. */
 async function openDetail(page: Page, tap: () => Promise<void>): Promise<Locator> {
-  const presented = page.evaluate(() => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })));
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((r) =>
+        document.addEventListener('ionModalDidPresent', () => r(), { once: true }),
+      ),
+  );
   await tap();
   await presented;
   return page.locator('ion-modal.report-detail-modal');
@@ -160,11 +189,18 @@ describe('report scope frame', () => {
     let docs = await openTile(page, 'Dokumenti');
     // One company: no company list; the documents permission gives three units.
     assert.equal(await select(docs, 'company').count(), 0);
-    assert.deepEqual(await options(page, docs, 'unit'), ['Gostilna Pri Lipi Ljubljana', 'Gostilna Pri Lipi Maribor', 'Pizzerija Lipa Koper']);
+    assert.deepEqual(await options(page, docs, 'unit'), [
+      'Gostilna Pri Lipi Ljubljana',
+      'Gostilna Pri Lipi Maribor',
+      'Pizzerija Lipa Koper',
+    ]);
     await pick(page, docs, 'unit', 'Gostilna Pri Lipi Maribor');
 
     let tables = await openFromMenu(page, docs, 'Odprte mize');
-    assert.deepEqual(await options(page, tables, 'unit'), ['Gostilna Pri Lipi Ljubljana', 'Gostilna Pri Lipi Maribor']);
+    assert.deepEqual(await options(page, tables, 'unit'), [
+      'Gostilna Pri Lipi Ljubljana',
+      'Gostilna Pri Lipi Maribor',
+    ]);
     assert.equal(await selected(tables, 'unit'), 'Gostilna Pri Lipi Maribor');
     await screenshot(page, 'reports-frame-remembered-unit');
     await back(page, tables);
@@ -180,15 +216,26 @@ describe('report scope frame', () => {
     const log = await requests.list(stack);
     assert.equal(param(sent(log, 'get_open_tables')[0]!, 'business_unit_id'), 21);
     // Each list request carries this screen's permission.
-    assert.equal(param(sent(log, 'get_business_units_with_permission')[0]!, 'show_cashdesk_tables'), true);
+    assert.equal(
+      param(sent(log, 'get_business_units_with_permission')[0]!, 'show_cashdesk_tables'),
+      true,
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });
 
-  it('the menu sends a screen\'s list requests as it opens it, and the screen does not ask again', async () => {
+  it("the menu sends a screen's list requests as it opens it, and the screen does not ask again", async () => {
     const { page, errors, context } = await signIn(admin);
     let screen = await openTile(page, 'Zaloga');
-    const titles = ['Dokumenti', 'Odprte mize', 'Promet po urah', 'Zgodovina', 'Prijave osebja', 'Brisane postavke', 'Zaloga'] as const;
+    const titles = [
+      'Dokumenti',
+      'Odprte mize',
+      'Promet po urah',
+      'Zgodovina',
+      'Prijave osebja',
+      'Brisane postavke',
+      'Zaloga',
+    ] as const;
     for (const title of titles) {
       await requests.clear(stack);
       screen = await openFromMenu(page, screen, title);
@@ -220,13 +267,20 @@ describe('report scope frame', () => {
       // The demo café has open tables only while it is open.
       await tables.getByText('Ni odprtih miz').waitFor();
     } else {
-      const amounts = (await rowTexts(rows, '.amount')).map((t) => Number(t.replace(/[^\d.-]/g, '')));
+      const amounts = (await rowTexts(rows, '.amount')).map((t) =>
+        Number(t.replace(/[^\d.-]/g, '')),
+      );
       const sum = amounts.reduce((a, b) => a + b, 0);
       const total = (await tables.locator('.sum-row').textContent())!.replace(/\s+/g, ' ').trim();
-      assert.equal(total, `Znesek miz: ${sum.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} €`);
+      assert.equal(
+        total,
+        `Znesek miz: ${sum.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })} €`,
+      );
       await screenshot(page, 'reports-tables');
 
-      const title = (await rows.first().locator('.heading').textContent())!.trim().replace(/^Miza /, '');
+      const title = (await rows.first().locator('.heading').textContent())!
+        .trim()
+        .replace(/^Miza /, '');
       const modal = await openDetail(page, () => rows.first().click());
       await modal.locator('ion-title', { hasText: title }).waitFor();
       assert.deepEqual(await rowTexts(modal.locator('.head'), 'span'), ['Artikel', 'Količina']);
@@ -246,12 +300,37 @@ describe('report scope frame', () => {
   it("each failed request shows its dialog once, then the screen's own text", async () => {
     const { page, errors, context } = await signIn(admin);
     const cases: { tile: ScreenTitle; type: string; title: string; text: string }[] = [
-      { tile: 'Odprte mize', type: 'get_open_tables', title: 'Pridobivanje odprtih miz ni uspelo!', text: 'Ni odprtih miz' },
-      { tile: 'Zaloga', type: 'get_info_stock_by_groups', title: 'Pridobivanje info zaloge ni uspelo!', text: 'Ni zaloge...' },
+      {
+        tile: 'Odprte mize',
+        type: 'get_open_tables',
+        title: 'Pridobivanje odprtih miz ni uspelo!',
+        text: 'Ni odprtih miz',
+      },
+      {
+        tile: 'Zaloga',
+        type: 'get_info_stock_by_groups',
+        title: 'Pridobivanje info zaloge ni uspelo!',
+        text: 'Ni zaloge...',
+      },
       // A failed documents request empties the lists; only failed scope lists give "Ni dokumnetov".
-      { tile: 'Dokumenti', type: 'get_documents', title: 'Pridobivanje dokumentov ni uspelo!', text: 'Ni računov' },
-      { tile: 'Dokumenti', type: 'get_business_units_with_permission', title: 'Pridobivanje seznama poslovnih enot ni uspelo', text: 'Ni dokumnetov' },
-      { tile: 'Zaloga', type: 'get_companies_with_permission', title: 'Pridobivanje seznama podjetij ni uspelo', text: 'Ni zaloge...' },
+      {
+        tile: 'Dokumenti',
+        type: 'get_documents',
+        title: 'Pridobivanje dokumentov ni uspelo!',
+        text: 'Ni računov',
+      },
+      {
+        tile: 'Dokumenti',
+        type: 'get_business_units_with_permission',
+        title: 'Pridobivanje seznama poslovnih enot ni uspelo',
+        text: 'Ni dokumnetov',
+      },
+      {
+        tile: 'Zaloga',
+        type: 'get_companies_with_permission',
+        title: 'Pridobivanje seznama podjetij ni uspelo',
+        text: 'Ni zaloge...',
+      },
     ];
     for (const c of cases) {
       await faults.add(stack, { type: c.type, kind: 'refusal', message: 'Ni dostopa.', times: 1 });
@@ -280,25 +359,39 @@ describe('stock screen', () => {
     await stock.locator('.calc-row .calc-alert').waitFor();
     const unit = sent(await requests.list(stack), 'get_info_stock_by_groups')[0]!;
     const answer = await content<StockAnswer>(admin, 'get_info_stock_by_groups', unit);
-    assert.ok(answer.Groups.some((g) => g.InfoStockItems.every((i) => i.Quantity === 0)), 'the demo has a group with only zero quantities');
+    assert.ok(
+      answer.Groups.some((g) => g.InfoStockItems.every((i) => i.Quantity === 0)),
+      'the demo has a group with only zero quantities',
+    );
 
-    const header = (title: string) => stock.locator('.group-header').filter({ hasText: new RegExp(`^\\s*${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\[`) });
+    const header = (title: string) =>
+      stock.locator('.group-header').filter({
+        hasText: new RegExp(`^\\s*${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\[`),
+      });
     const headerTitles = async () => rowTexts(stock.locator('.group-header'), '.group-title');
     const expected = (onlyFull: boolean) =>
-      answer.Groups.filter((g) => (onlyFull ? g.InfoStockItems.some((i) => i.Quantity !== 0) : g.InfoStockItems.length > 0)).map(
-        (g) => `${g.Title} [${onlyFull ? g.InfoStockItems.filter((i) => i.Quantity !== 0).length : g.InfoStockItems.length}]`,
+      answer.Groups.filter((g) =>
+        onlyFull ? g.InfoStockItems.some((i) => i.Quantity !== 0) : g.InfoStockItems.length > 0,
+      ).map(
+        (g) =>
+          `${g.Title} [${onlyFull ? g.InfoStockItems.filter((i) => i.Quantity !== 0).length : g.InfoStockItems.length}]`,
       );
     assert.deepEqual(await headerTitles(), expected(true));
     const first = answer.Groups[0]!;
     const firstTable = stock.locator('.table').first();
     const inStock = first.InfoStockItems.filter((i) => i.HasStock);
-    await eventually(async () => assert.equal(await firstTable.locator('.row:not(.head)').count(), inStock.length));
+    await eventually(async () =>
+      assert.equal(await firstTable.locator('.row:not(.head)').count(), inStock.length),
+    );
     await screenshot(page, 'reports-stock');
 
     await stock.locator('.full-row ion-checkbox').click();
     await eventually(async () => {
       assert.deepEqual(await headerTitles(), expected(false));
-      assert.equal(await firstTable.locator('.row:not(.head)').count(), first.InfoStockItems.length);
+      assert.equal(
+        await firstTable.locator('.row:not(.head)').count(),
+        first.InfoStockItems.length,
+      );
     });
 
     // Open a second group: the ordering applies to every expanded group.
@@ -306,18 +399,36 @@ describe('stock screen', () => {
     await header(second.Title).click();
     const tables = stock.locator('.table');
     await tables.nth(1).waitFor();
-    const quantities = async (n: number) => (await rowTexts(tables.nth(n).locator('.row:not(.head)'), '.qty')).map((t) => Number(t.replace(/,/g, '')));
+    const quantities = async (n: number) =>
+      (await rowTexts(tables.nth(n).locator('.row:not(.head)'), '.qty')).map((t) =>
+        Number(t.replace(/,/g, '')),
+      );
     const units = async (n: number) => rowTexts(tables.nth(n).locator('.row:not(.head)'), '.unit');
     const ascending = (xs: number[]) => xs.every((x, i) => i === 0 || xs[i - 1]! <= x);
     await firstTable.getByRole('columnheader', { name: 'Zaloga' }).click();
-    await eventually(async () => assert.ok(ascending(await quantities(0)) && ascending(await quantities(1)), 'ascending by quantity'));
+    await eventually(async () =>
+      assert.ok(
+        ascending(await quantities(0)) && ascending(await quantities(1)),
+        'ascending by quantity',
+      ),
+    );
     await firstTable.getByRole('columnheader', { name: 'Zaloga' }).click();
-    await eventually(async () => assert.ok(ascending((await quantities(0)).reverse()) && ascending((await quantities(1)).reverse()), 'descending by quantity'));
+    await eventually(async () =>
+      assert.ok(
+        ascending((await quantities(0)).reverse()) && ascending((await quantities(1)).reverse()),
+        'descending by quantity',
+      ),
+    );
     await tables.nth(1).getByRole('columnheader', { name: 'EM' }).click();
     await eventually(async () => {
       for (const n of [0, 1]) {
         const list = await units(n);
-        assert.deepEqual(list, [...list].sort((a, b) => (a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0)));
+        assert.deepEqual(
+          list,
+          [...list].sort((a, b) =>
+            a.toLowerCase() < b.toLowerCase() ? -1 : a.toLowerCase() > b.toLowerCase() ? 1 : 0,
+          ),
+        );
       }
     });
     // Folding the first group hides its rows; its header stays.
@@ -330,7 +441,11 @@ describe('stock screen', () => {
     await stock.locator('.calc-row .calc-clock').waitFor();
     const classes = await stock.locator('.badge').evaluateAll((els) => els.map((e) => e.className));
     assert.ok(classes.length > 0);
-    for (const c of classes) assert.match(c, /^badge ion-color ion-color-(primary|secondary|tertiary|success|warning|danger|light|medium|dark)$/);
+    for (const c of classes)
+      assert.match(
+        c,
+        /^badge ion-color ion-color-(primary|secondary|tertiary|success|warning|danger|light|medium|dark)$/,
+      );
     await screenshot(page, 'reports-stock-fresh');
     assert.deepEqual(errors, []);
     await context.close();
@@ -354,9 +469,19 @@ describe('documents screen', () => {
     let answer: { invoices: Doc[]; delivery_notes: Doc[] } | undefined;
     const date = String(param(today, 'date'));
     for (let n = 1; n <= 14 && !answer; n++) {
-      const params = today.map((p) => (p.Name === 'date' ? { Name: 'date', Value: daysBack(date, n) } : p));
-      const a = await content<{ invoices: Doc[]; delivery_notes: Doc[] }>(admin, 'get_documents', params);
-      if (a.invoices.some((d) => d.IsStorno) && a.delivery_notes.length > 0 && a.invoices.some((d) => d.TableNumber == null)) {
+      const params = today.map((p) =>
+        p.Name === 'date' ? { Name: 'date', Value: daysBack(date, n) } : p,
+      );
+      const a = await content<{ invoices: Doc[]; delivery_notes: Doc[] }>(
+        admin,
+        'get_documents',
+        params,
+      );
+      if (
+        a.invoices.some((d) => d.IsStorno) &&
+        a.delivery_notes.length > 0 &&
+        a.invoices.some((d) => d.TableNumber == null)
+      ) {
         answer = a;
         daysAgo = n;
       }
@@ -368,11 +493,21 @@ describe('documents screen', () => {
     }
     const rows = docs.locator('.rows .row');
     // Long lists render a screenful first and the rest in the next frames.
-    await eventually(async () => assert.deepEqual(await rowTexts(rows, '.heading'), answer.invoices.map((d) => d.DocumentNumber)));
+    await eventually(async () =>
+      assert.deepEqual(
+        await rowTexts(rows, '.heading'),
+        answer.invoices.map((d) => d.DocumentNumber),
+      ),
+    );
     const amounts = await rowTexts(rows, '.amount');
     for (const a of amounts) assert.match(a, /^-?\d{1,3}(,\d{3})*\.\d{2}€$/);
-    const tableLines = await rows.evaluateAll((els) => els.map((e) => e.querySelector('.table')?.textContent?.trim() ?? null));
-    assert.deepEqual(tableLines, answer.invoices.map((d) => (d.TableNumber == null ? null : `Miza ${String(d.TableNumber)}`)));
+    const tableLines = await rows.evaluateAll((els) =>
+      els.map((e) => e.querySelector('.table')?.textContent?.trim() ?? null),
+    );
+    assert.deepEqual(
+      tableLines,
+      answer.invoices.map((d) => (d.TableNumber == null ? null : `Miza ${String(d.TableNumber)}`)),
+    );
     await screenshot(page, 'reports-invoices');
 
     await docs.locator('.storno-row ion-toggle').click();
@@ -382,27 +517,46 @@ describe('documents screen', () => {
     await screenshot(page, 'reports-invoices-storno');
 
     await docs.getByRole('button', { name: 'Dobavnice' }).click();
-    const stornoNotes = answer.delivery_notes.filter((d) => d.IsStorno).map((d) => d.DocumentNumber);
+    const stornoNotes = answer.delivery_notes
+      .filter((d) => d.IsStorno)
+      .map((d) => d.DocumentNumber);
     await eventually(async () => {
-      assert.equal(await docs.getByRole('button', { name: 'Dobavnice' }).getAttribute('aria-pressed'), 'true');
+      assert.equal(
+        await docs.getByRole('button', { name: 'Dobavnice' }).getAttribute('aria-pressed'),
+        'true',
+      );
       assert.deepEqual(await rowTexts(rows, '.heading'), stornoNotes);
     });
     // An empty filtered list shows no text.
     assert.equal(await docs.getByText('Ni dobavnic...').count(), 0);
     await docs.locator('.storno-row ion-toggle').click();
-    await eventually(async () => assert.deepEqual(await rowTexts(rows, '.heading'), answer.delivery_notes.map((d) => d.DocumentNumber)));
+    await eventually(async () =>
+      assert.deepEqual(
+        await rowTexts(rows, '.heading'),
+        answer.delivery_notes.map((d) => d.DocumentNumber),
+      ),
+    );
     assert.equal(await docs.locator('.rows .table').count(), 0);
 
     // A delivery note opens titled "Dobavnica"; the close button and the backdrop both close it.
     const modal = await openDetail(page, () => rows.first().click());
-    await modal.locator('ion-title', { hasText: `Dobavnica ${answer.delivery_notes[0]!.DocumentNumber}` }).waitFor();
+    await modal
+      .locator('ion-title', { hasText: `Dobavnica ${answer.delivery_notes[0]!.DocumentNumber}` })
+      .waitFor();
     await screenshot(page, 'reports-invoice-details');
     await modal.getByRole('button', { name: 'Zapri' }).click();
     await modal.waitFor({ state: 'detached' });
     await docs.getByRole('button', { name: 'Računi' }).click();
-    await eventually(async () => assert.equal(await docs.getByRole('button', { name: 'Računi' }).getAttribute('aria-pressed'), 'true'));
+    await eventually(async () =>
+      assert.equal(
+        await docs.getByRole('button', { name: 'Računi' }).getAttribute('aria-pressed'),
+        'true',
+      ),
+    );
     await openDetail(page, () => rows.first().click());
-    await modal.locator('ion-title', { hasText: `Račun ${answer.invoices[0]!.DocumentNumber}` }).waitFor();
+    await modal
+      .locator('ion-title', { hasText: `Račun ${answer.invoices[0]!.DocumentNumber}` })
+      .waitFor();
     await page.mouse.click(8, 8);
     await modal.waitFor({ state: 'detached' });
 
@@ -414,9 +568,15 @@ describe('documents screen', () => {
     await docs.locator('app-report-status app-spinner').waitFor();
     await settled(docs);
     assert.equal(await docs.locator('.storno-row ion-toggle.toggle-checked').count(), 1);
-    assert.equal(await docs.getByRole('button', { name: 'Dobavnice' }).getAttribute('aria-pressed'), 'true');
+    assert.equal(
+      await docs.getByRole('button', { name: 'Dobavnice' }).getAttribute('aria-pressed'),
+      'true',
+    );
     const last = sent(await requests.list(stack), 'get_documents').at(-1)!;
-    assert.equal(String(param(last, 'date')).slice(0, 10), daysBack(date, daysAgo - 1).slice(0, 10));
+    assert.equal(
+      String(param(last, 'date')).slice(0, 10),
+      daysBack(date, daysAgo - 1).slice(0, 10),
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

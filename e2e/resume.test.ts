@@ -316,4 +316,3 @@ describe('return from the background', () => {
     await context.close();
   });
 });
-

@@ -67,7 +67,10 @@ async function holdMainScript(page: Page): Promise<void> {
 }
 
 /** Every script but the main one fails, until the returned function lets them through again. */
-async function failEveryChunk(page: Page, which = /\/(?!main-)[^/]+\.js$/): Promise<() => Promise<void>> {
+async function failEveryChunk(
+  page: Page,
+  which = /\/(?!main-)[^/]+\.js$/,
+): Promise<() => Promise<void>> {
   let failing = true;
   await page.route(which, (route) => (failing ? route.abort() : route.continue()));
   return async () => {
@@ -88,7 +91,11 @@ async function readNoConnection(page: Page): Promise<string> {
 }
 
 describe("the page's own login form", () => {
-  const presses: [string, (boot: ReturnType<Page['locator']>) => Promise<void>, (page: Page) => Promise<void>][] = [
+  const presses: [
+    string,
+    (boot: ReturnType<Page['locator']>) => Promise<void>,
+    (page: Page) => Promise<void>,
+  ][] = [
     [
       '"Prijava" logs in',
       (boot) => boot.getByRole('button', { name: 'Prijava' }).click(),
@@ -145,7 +152,9 @@ describe("the page's own login form", () => {
       await appStarted(page);
       const email = field(page, 'Elektronski naslov');
       await page.waitForFunction(
-        (want) => (document.querySelector('app-login input[name="username"]') as HTMLInputElement | null)?.value === want,
+        (want) =>
+          (document.querySelector('app-login input[name="username"]') as HTMLInputElement | null)
+            ?.value === want,
         admin.email,
       );
       // The focus moved over with the form.

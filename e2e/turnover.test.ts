@@ -581,4 +581,3 @@ describe('business-unit dashboard', () => {
     await context.close();
   });
 });
-

@@ -2,7 +2,16 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, ElementHandle, Locator, Page } from 'playwright-core';
-import { closeAllNews, login, openPhone, PHONE, screenshot, settled, startStack, type Stack } from './harness';
+import {
+  closeAllNews,
+  login,
+  openPhone,
+  PHONE,
+  screenshot,
+  settled,
+  startStack,
+  type Stack,
+} from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
@@ -25,17 +34,25 @@ function top(page: Page): Locator {
 
 async function onScreen(page: Page, title: string): Promise<Locator> {
   await top(page).locator('ion-title', { hasText: title }).first().waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
   return top(page);
 }
 
 /** Waits until the screen shows something other than its spinner. */
 async function ready(screen: Locator): Promise<void> {
-  await screen.locator('app-report-status ion-spinner, .status ion-spinner').first().waitFor({ state: 'detached' });
+  await screen
+    .locator('app-report-status ion-spinner, .status ion-spinner')
+    .first()
+    .waitFor({ state: 'detached' });
 }
 
 async function openTile(page: Page, title: string, screenTitle = title): Promise<Locator> {
-  await top(page).locator('.tile', { has: page.getByText(title, { exact: true }) }).click();
+  await top(page)
+    .locator('.tile', { has: page.getByText(title, { exact: true }) })
+    .click();
   const screen = await onScreen(page, screenTitle);
   await ready(screen);
   return screen;
@@ -45,7 +62,10 @@ async function back(page: Page): Promise<void> {
   const screen = top(page);
   await screen.getByRole('button', { name: 'Nazaj', exact: true }).click();
   await page.locator('app-home:not(.ion-page-hidden)').waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+  );
 }
 
 /**
@@ -56,7 +76,9 @@ async function back(page: Page): Promise<void> {
 function contentBackground(page: Page): Promise<string> {
   return page.evaluate(() => {
     const modal = Array.from(document.querySelectorAll('ion-modal.show-modal')).pop();
-    const screen = document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const screen = document.querySelector<HTMLElement>(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+    );
     const root = modal ?? screen ?? document;
     const content = root.querySelector('ion-content') ?? screen?.querySelector('ion-content');
     const painted = content ? content.shadowRoot?.querySelector('#background-content') : screen;
@@ -80,12 +102,16 @@ async function useScheme(page: Page, scheme: Scheme): Promise<void> {
   // The switch is live: wait for the open screen to have taken it, no reload.
   await page.waitForFunction((dark) => {
     const modal = Array.from(document.querySelectorAll('ion-modal.show-modal')).pop();
-    const screen = document.querySelector<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const screen = document.querySelector<HTMLElement>(
+      'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+    );
     const root = modal ?? screen ?? document;
     const content = root.querySelector('ion-content') ?? screen?.querySelector('ion-content');
     const painted = content ? content.shadowRoot?.querySelector('#background-content') : screen;
     if (!painted) return false;
-    const [r = 0, g = 0, b = 0] = (getComputedStyle(painted).backgroundColor.match(/\d+/g) ?? []).map(Number);
+    const [r = 0, g = 0, b = 0] = (
+      getComputedStyle(painted).backgroundColor.match(/\d+/g) ?? []
+    ).map(Number);
     return dark ? r + g + b < 200 : r + g + b > 600;
   }, scheme === 'dark');
 }
@@ -102,14 +128,25 @@ async function inBothPalettes(page: Page, name: string): Promise<void> {
 async function closeModal(page: Page): Promise<void> {
   const open = await page.locator('ion-modal.show-modal').count();
   await settled(page);
-  await page.locator('ion-modal.show-modal').last().getByRole('button', { name: 'Zapri' }).first().click();
-  await page.waitForFunction((n) => document.querySelectorAll('ion-modal.show-modal').length < n, open);
+  await page
+    .locator('ion-modal.show-modal')
+    .last()
+    .getByRole('button', { name: 'Zapri' })
+    .first()
+    .click();
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('ion-modal.show-modal').length < n,
+    open,
+  );
 }
 
 async function openModalBy(page: Page, target: Locator): Promise<Locator> {
   const open = await page.locator('ion-modal.show-modal').count();
   await target.click();
-  await page.waitForFunction((n) => document.querySelectorAll('ion-modal.show-modal').length > n, open);
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('ion-modal.show-modal').length > n,
+    open,
+  );
   await page.waitForFunction(() => !document.querySelector('ion-modal.show-modal ion-spinner'));
   await settled(page);
   return page.locator('ion-modal.show-modal').last();
@@ -137,7 +174,11 @@ describe('the dark palette', () => {
 
     await login(page, admin.email, admin.password);
     await page.locator('app-home .tile').first().waitFor();
-    await page.waitForFunction(() => Array.from(document.querySelectorAll('app-home')).every((h) => !h.hasAttribute('data-news-busy')));
+    await page.waitForFunction(() =>
+      Array.from(document.querySelectorAll('app-home')).every(
+        (h) => !h.hasAttribute('data-news-busy'),
+      ),
+    );
     if ((await page.locator('ion-modal.news-modal').count()) > 0) {
       await settled(page);
       await inBothPalettes(page, 'news');
@@ -151,7 +192,9 @@ describe('the dark palette', () => {
     await openMenu(page);
     await inBothPalettes(page, 'menu');
     await page.keyboard.press('Escape');
-    await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+    await page.waitForFunction(
+      () => !document.querySelector('ion-menu')?.classList.contains('show-menu'),
+    );
 
     const companies = await openTile(page, 'Promet', 'Podjetja');
     await companies.locator('.companies .row').first().waitFor();
@@ -239,7 +282,10 @@ describe('the dark palette', () => {
 });
 
 /** The colour the browser computes for a CSS colour value, as [r, g, b]. */
-async function resolveColours(page: Page, values: Record<string, string>): Promise<Record<string, [number, number, number]>> {
+async function resolveColours(
+  page: Page,
+  values: Record<string, string>,
+): Promise<Record<string, [number, number, number]>> {
   return page.evaluate((vals) => {
     const probe = document.createElement('span');
     document.body.appendChild(probe);
@@ -247,7 +293,9 @@ async function resolveColours(page: Page, values: Record<string, string>): Promi
     for (const [name, value] of Object.entries(vals)) {
       probe.style.color = '';
       probe.style.color = value;
-      const [r = 0, g = 0, b = 0] = (getComputedStyle(probe).color.match(/[\d.]+/g) ?? []).map(Number);
+      const [r = 0, g = 0, b = 0] = (getComputedStyle(probe).color.match(/[\d.]+/g) ?? []).map(
+        Number,
+      );
       out[name] = [r, g, b];
     }
     probe.remove();
@@ -261,7 +309,17 @@ function contrast(a: [number, number, number], b: [number, number, number]): num
   return (hi + 0.05) / (lo + 0.05);
 }
 
-const PALETTE_NAMES = ['primary', 'secondary', 'tertiary', 'success', 'warning', 'danger', 'light', 'medium', 'dark'];
+const PALETTE_NAMES = [
+  'primary',
+  'secondary',
+  'tertiary',
+  'success',
+  'warning',
+  'danger',
+  'light',
+  'medium',
+  'dark',
+];
 
 describe('the palettes', () => {
   it('text and its background meet WCAG AA in both palettes; the chart lines stand out', async () => {
@@ -283,7 +341,12 @@ describe('the palettes', () => {
       average: 'var(--kovalo-chart-average)',
       tooltip: 'var(--kovalo-chart-tooltip-background)',
       tooltipText: 'var(--kovalo-chart-tooltip-text)',
-      ...Object.fromEntries(PALETTE_NAMES.flatMap((n) => [[`badge-${n}`, `var(--ion-color-${n})`], [`badge-${n}-text`, `var(--ion-color-${n}-contrast)`]])),
+      ...Object.fromEntries(
+        PALETTE_NAMES.flatMap((n) => [
+          [`badge-${n}`, `var(--ion-color-${n})`],
+          [`badge-${n}-text`, `var(--ion-color-${n}-contrast)`],
+        ]),
+      ),
     };
     const found: Record<Scheme, Record<string, [number, number, number]>> = { light: {}, dark: {} };
     for (const scheme of SCHEMES) {
@@ -304,16 +367,34 @@ describe('the palettes', () => {
         ['chartText', 'page', 4.5],
         ['tooltipText', 'tooltip', 4.5],
         ['average', 'page', 3],
-        ...PALETTE_NAMES.map((n): [string, string, number] => [`badge-${n}-text`, `badge-${n}`, 4.5]),
+        ...PALETTE_NAMES.map((n): [string, string, number] => [
+          `badge-${n}-text`,
+          `badge-${n}`,
+          4.5,
+        ]),
       ];
       for (const [fg, bg, least] of pairs) {
         const ratio = contrast(c[fg]!, c[bg]!);
-        assert.ok(ratio >= least, `${scheme}: ${fg} on ${bg} is ${ratio.toFixed(2)}:1, needs ${least}:1`);
+        assert.ok(
+          ratio >= least,
+          `${scheme}: ${fg} on ${bg} is ${ratio.toFixed(2)}:1, needs ${least}:1`,
+        );
       }
     }
-    assert.ok(luminance(`rgb(${found.dark['page']!.join(',')})`) < 0.02, 'the dark palette has a dark page');
-    assert.notDeepEqual(found.dark['primary'], found.light['primary'], 'the dark palette lightens the brand green');
-    assert.deepEqual(found.light['average'], [227, 85, 0], 'the average line is #E35500 in the light palette');
+    assert.ok(
+      luminance(`rgb(${found.dark['page']!.join(',')})`) < 0.02,
+      'the dark palette has a dark page',
+    );
+    assert.notDeepEqual(
+      found.dark['primary'],
+      found.light['primary'],
+      'the dark palette lightens the brand green',
+    );
+    assert.deepEqual(
+      found.light['average'],
+      [227, 85, 0],
+      'the average line is #E35500 in the light palette',
+    );
     await context.close();
   });
 
@@ -337,7 +418,10 @@ describe('the palettes', () => {
           const data = el.getContext('2d')!.getImageData(0, 0, el.width, el.height).data;
           let found = 0;
           for (let i = 0; i < data.length; i += 4) {
-            const d = Math.abs(data[i]! - target[0]) + Math.abs(data[i + 1]! - target[1]) + Math.abs(data[i + 2]! - target[2]);
+            const d =
+              Math.abs(data[i]! - target[0]) +
+              Math.abs(data[i + 1]! - target[1]) +
+              Math.abs(data[i + 2]! - target[2]);
             if (data[i + 3]! > 200 && d < 30) found++;
           }
           return fewer ? found <= n : found > n;
@@ -352,9 +436,15 @@ describe('the palettes', () => {
     await pixels(averages['dark']!, 500);
     await pixels(averages['light']!, 20, true);
     background.dark = await contentBackground(page);
-    assert.ok(luminance(background.dark) < 0.05 && luminance(background.light) > 0.9, `${background.light} → ${background.dark}`);
+    assert.ok(
+      luminance(background.dark) < 0.05 && luminance(background.light) > 0.9,
+      `${background.light} → ${background.dark}`,
+    );
     assert.equal(await history.locator('.chart-area canvas').count(), 1);
-    assert.ok(await handle.evaluate((el) => el.isConnected), 'the chart is updated in place, not drawn anew');
+    assert.ok(
+      await handle.evaluate((el) => el.isConnected),
+      'the chart is updated in place, not drawn anew',
+    );
     await screenshot(page, 'wide-chart-switched-dark');
 
     await page.emulateMedia({ colorScheme: 'light' });
@@ -366,7 +456,9 @@ describe('the palettes', () => {
 });
 
 /** The widest elements of the open screen that stick out of the viewport, if any. */
-function overflowing(page: Page): Promise<{ scrollWidth: number; innerWidth: number; wide: string[] }> {
+function overflowing(
+  page: Page,
+): Promise<{ scrollWidth: number; innerWidth: number; wide: string[] }> {
   return page.evaluate(() => {
     const screen = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     const wide = Array.from(screen?.querySelectorAll('*') ?? [])
@@ -382,7 +474,10 @@ function overflowing(page: Page): Promise<{ scrollWidth: number; innerWidth: num
 
 async function assertNoOverflow(page: Page, where: string): Promise<void> {
   const o = await overflowing(page);
-  assert.ok(o.scrollWidth <= o.innerWidth, `${where}: the page scrolls sideways (${o.scrollWidth} > ${o.innerWidth})`);
+  assert.ok(
+    o.scrollWidth <= o.innerWidth,
+    `${where}: the page scrolls sideways (${o.scrollWidth} > ${o.innerWidth})`,
+  );
   assert.deepEqual(o.wide, [], `${where}: wider than the screen`);
 }
 
@@ -415,7 +510,12 @@ for (const viewport of [
     let page: Page;
     let errors: string[];
     before(async () => {
-      context = await stack.browser.newContext({ ...PHONE, viewport, deviceScaleFactor: 1, serviceWorkers: 'block' });
+      context = await stack.browser.newContext({
+        ...PHONE,
+        viewport,
+        deviceScaleFactor: 1,
+        serviceWorkers: 'block',
+      });
       ({ page, errors } = await openPhone(stack, context));
     });
     after(async () => {
@@ -431,13 +531,28 @@ for (const viewport of [
       await login(page, admin.email, admin.password);
       await page.locator('app-home .tile').first().waitFor();
       await closeAllNews(page);
-      await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('menu-pane-visible'));
+      await page.waitForFunction(() =>
+        document.querySelector('ion-menu')?.classList.contains('menu-pane-visible'),
+      );
       assert.equal(await menuBeside(page), true);
-      for (const entry of ['Domov', 'Odjava', 'Promet', 'Zaloga', 'Zgodovina', 'Brisane postavke']) {
-        assert.ok(await page.locator('ion-menu ion-item', { hasText: entry }).first().isVisible(), entry);
+      for (const entry of [
+        'Domov',
+        'Odjava',
+        'Promet',
+        'Zaloga',
+        'Zgodovina',
+        'Brisane postavke',
+      ]) {
+        assert.ok(
+          await page.locator('ion-menu ion-item', { hasText: entry }).first().isVisible(),
+          entry,
+        );
       }
       // The title bar's menu button has nothing to open.
-      assert.equal(await top(page).getByRole('button', { name: 'Meni', exact: true }).isVisible(), false);
+      assert.equal(
+        await top(page).getByRole('button', { name: 'Meni', exact: true }).isVisible(),
+        false,
+      );
       await assertNoOverflow(page, 'home');
       await screenshot(page, `wide-${size}-home`);
     });
@@ -464,7 +579,9 @@ for (const viewport of [
       await dashboard.locator('.summary .row.total').waitFor();
       const total = (await dashboard.locator('.summary .row.total').boundingBox())!;
       assert.ok(total.width <= 721, `the total row is ${total.width} px wide`);
-      const arrows = await dashboard.locator('app-date-bar button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+      const arrows = await dashboard
+        .locator('app-date-bar button')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
       assert.ok(arrows.at(-1)! - arrows[0]! <= 720, 'the date arrows stay near the date');
       await assertNoOverflow(page, 'dashboard');
       await screenshot(page, `wide-${size}-dashboard`);
@@ -481,8 +598,15 @@ for (const viewport of [
         await assertNoOverflow(page, entry);
         const content = (await screen.locator('ion-content').boundingBox())!;
         const box = (await canvas.boundingBox())!;
-        assert.ok(box.width >= Math.min(1050, content.width - 40), `${entry}: the chart is ${box.width} px of ${content.width}`);
-        if (selector === 'app-statistics') assert.ok(box.height >= 0.5 * viewport.height - 5, `the history is ${box.height} px high`);
+        assert.ok(
+          box.width >= Math.min(1050, content.width - 40),
+          `${entry}: the chart is ${box.width} px of ${content.width}`,
+        );
+        if (selector === 'app-statistics')
+          assert.ok(
+            box.height >= 0.5 * viewport.height - 5,
+            `the history is ${box.height} px high`,
+          );
         await screenshot(page, `wide-${size}-${selector.replace('app-', '')}`);
       }
       assert.deepEqual(errors, []);
@@ -492,7 +616,11 @@ for (const viewport of [
 
 describe('a phone held sideways (844x390)', () => {
   it('the date bar and a modal stay whole', async () => {
-    const context = await stack.browser.newContext({ ...PHONE, viewport: { width: 844, height: 390 }, serviceWorkers: 'block' });
+    const context = await stack.browser.newContext({
+      ...PHONE,
+      viewport: { width: 844, height: 390 },
+      serviceWorkers: 'block',
+    });
     const { page, errors } = await openPhone(stack, context);
     await screenshot(page, 'landscape-login');
     await login(page, admin.email, admin.password);
@@ -526,7 +654,9 @@ describe('a phone held sideways (844x390)', () => {
     await screenshot(page, 'landscape-date-picker');
     await picker.getByRole('button', { name: 'Prekliči' }).click();
     await picker.waitFor({ state: 'detached' }).catch(() => undefined);
-    await page.waitForFunction(() => !document.querySelector('ion-modal.app-date-bar__modal.show-modal'));
+    await page.waitForFunction(
+      () => !document.querySelector('ion-modal.app-date-bar__modal.show-modal'),
+    );
 
     const modal = await openModalBy(page, docs.locator('.rows .row').first());
     const close = (await modal.getByRole('button', { name: 'Zapri' }).boundingBox())!;

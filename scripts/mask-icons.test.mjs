@@ -15,5 +15,6 @@ test('the icons the app loads ahead are the files the build copies', () => {
   const listed = [...list.matchAll(/'([^']+)'/g)].map((m) => m[1]);
 
   assert.deepEqual([...listed].sort(), [...copied].sort());
-  for (const name of copied) assert.ok(existsSync(`${icons.input}/${name}.svg`), `${name}.svg in the icon set`);
+  for (const name of copied)
+    assert.ok(existsSync(`${icons.input}/${name}.svg`), `${name}.svg in the icon set`);
 });

@@ -24,11 +24,14 @@ export function readSettings(env = process.env) {
     );
   }
   if (url.pathname !== '/' || url.search || url.hash) {
-    throw new Error(`KOVALO_SERVICE_URL must be a base address without path or query: ${s.KOVALO_SERVICE_URL}`);
+    throw new Error(
+      `KOVALO_SERVICE_URL must be a base address without path or query: ${s.KOVALO_SERVICE_URL}`,
+    );
   }
   s.KOVALO_SERVICE_URL = url.origin;
   for (const k of ['KOVALO_SALES_PHONE', 'KOVALO_SERVICE_PHONE']) {
-    if (!/^\+?[0-9][0-9 /-]{2,30}$/.test(s[k])) throw new Error(`${k} must be a phone number: ${s[k]}`);
+    if (!/^\+?[0-9][0-9 /-]{2,30}$/.test(s[k]))
+      throw new Error(`${k} must be a phone number: ${s[k]}`);
   }
   return s;
 }

@@ -14,7 +14,8 @@ describe('build settings', () => {
     ['http://[::1]:8101', 'http://[::1]:8101'],
   ];
   for (const [given, used] of accepted) {
-    it(`accepts ${given}`, () => assert.equal(readSettings({ KOVALO_SERVICE_URL: given }).KOVALO_SERVICE_URL, used));
+    it(`accepts ${given}`, () =>
+      assert.equal(readSettings({ KOVALO_SERVICE_URL: given }).KOVALO_SERVICE_URL, used));
   }
 
   const refused = [
@@ -25,7 +26,8 @@ describe('build settings', () => {
     ['not an address', /not an address/],
   ];
   for (const [given, message] of refused) {
-    it(`refuses ${given}`, () => assert.throws(() => readSettings({ KOVALO_SERVICE_URL: given }), message));
+    it(`refuses ${given}`, () =>
+      assert.throws(() => readSettings({ KOVALO_SERVICE_URL: given }), message));
   }
 
   it('refuses a phone setting that is not a number', () => {

@@ -39,12 +39,36 @@ const steps = [
   ['the compile hint the build adds', 'node', ['--test', 'scripts/eager-compile.test.mjs']],
   ['the icons the app loads ahead', 'node', ['--test', 'scripts/mask-icons.test.mjs']],
   ['substitute service: types', 'npx', ['tsc', '-p', 'demo-service/tsconfig.json']],
-  ['substitute service: tests', 'node', ['--import', 'tsx', '--test', ...list('demo-service/test')]],
-  ['native projects in step with the config', 'node', ['--test', 'scripts/native/native-sync.test.mjs']],
+  [
+    'substitute service: tests',
+    'node',
+    ['--import', 'tsx', '--test', ...list('demo-service/test')],
+  ],
+  [
+    'native projects in step with the config',
+    'node',
+    ['--test', 'scripts/native/native-sync.test.mjs'],
+  ],
   // With the test hooks the tests set the app's clock, and the matrix shortens the request
   // time-out; no shipped build has them.
-  ['build for the browser tests', 'node', ['scripts/build.mjs', '--output-path', e2eDist, '--define', 'KOVALO_TEST_HOOKS=true'], { KOVALO_SERVICE_URL: `http://127.0.0.1:${e2eServicePort}` }],
-  ['build for the fault matrix and the accessibility scans', 'node', ['scripts/build.mjs', '--output-path', side.KOVALO_E2E_DIST, '--define', 'KOVALO_TEST_HOOKS=true'], { KOVALO_SERVICE_URL: `http://127.0.0.1:${side.KOVALO_E2E_SERVICE_PORT}` }],
+  [
+    'build for the browser tests',
+    'node',
+    ['scripts/build.mjs', '--output-path', e2eDist, '--define', 'KOVALO_TEST_HOOKS=true'],
+    { KOVALO_SERVICE_URL: `http://127.0.0.1:${e2eServicePort}` },
+  ],
+  [
+    'build for the fault matrix and the accessibility scans',
+    'node',
+    [
+      'scripts/build.mjs',
+      '--output-path',
+      side.KOVALO_E2E_DIST,
+      '--define',
+      'KOVALO_TEST_HOOKS=true',
+    ],
+    { KOVALO_SERVICE_URL: `http://127.0.0.1:${side.KOVALO_E2E_SERVICE_PORT}` },
+  ],
 ];
 
 for (const [title, cmd, args, extra] of steps) {
@@ -102,7 +126,11 @@ function browserTests(name, files, extra) {
 console.log('\n=== browser tests (two groups side by side) ===');
 const started = Date.now();
 const [main, sideCode] = await Promise.all([
-  browserTests('e2e', list('e2e').filter((f) => !SIDE_FILES.includes(f)), {}),
+  browserTests(
+    'e2e',
+    list('e2e').filter((f) => !SIDE_FILES.includes(f)),
+    {},
+  ),
   browserTests('matrix', SIDE_FILES, side),
 ]);
 console.log(`browser tests took ${Math.round((Date.now() - started) / 1000)} s`);

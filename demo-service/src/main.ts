@@ -93,7 +93,8 @@ function parseArgs(argv: string[]): CliOptions {
       case '--now': {
         const v = next();
         const at = Date.parse(v);
-        if (!/^\d{4}-\d{2}-\d{2}T/.test(v) || Number.isNaN(at)) fail(`--now: not an ISO instant: ${v}`);
+        if (!/^\d{4}-\d{2}-\d{2}T/.test(v) || Number.isNaN(at))
+          fail(`--now: not an ISO instant: ${v}`);
         const since = Date.now();
         opts.now = () => new Date(at + (Date.now() - since));
         break;
@@ -101,7 +102,8 @@ function parseArgs(argv: string[]): CliOptions {
       case '--day-floor': {
         const m = /^(\d{1,2}):(\d{2})$/.exec(next());
         const minute = m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
-        if (!m || Number(m[2]) > 59 || minute >= 24 * 60) fail('--day-floor: not a time of day (HH:MM)');
+        if (!m || Number(m[2]) > 59 || minute >= 24 * 60)
+          fail('--day-floor: not a time of day (HH:MM)');
         opts.dayFloorMinute = minute;
         break;
       }

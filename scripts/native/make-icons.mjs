@@ -91,15 +91,17 @@ export const OUTPUTS = [
     opaque: true,
   })),
   // The same for a phone in dark mode (Contents.json names them under the dark appearance).
-  ...['splash-2732x2732-dark.png', 'splash-2732x2732-dark-1.png', 'splash-2732x2732-dark-2.png'].map(
-    (f) => ({
-      path: `${IOS_ASSETS}/Splash.imageset/${f}`,
-      width: 2732,
-      height: 2732,
-      kind: 'splashDark',
-      opaque: true,
-    }),
-  ),
+  ...[
+    'splash-2732x2732-dark.png',
+    'splash-2732x2732-dark-1.png',
+    'splash-2732x2732-dark-2.png',
+  ].map((f) => ({
+    path: `${IOS_ASSETS}/Splash.imageset/${f}`,
+    width: 2732,
+    height: 2732,
+    kind: 'splashDark',
+    opaque: true,
+  })),
 ];
 
 export const LOGO_PATH = 'public/assets/logo.svg';

@@ -7,7 +7,8 @@ import type { PermissionMap, PermissionRecord } from './service-types';
  */
 export function toPermissionMap(content: unknown): PermissionMap | undefined {
   if (content === null) return {};
-  if (typeof content !== 'object' || content === undefined || Array.isArray(content)) return undefined;
+  if (typeof content !== 'object' || content === undefined || Array.isArray(content))
+    return undefined;
   const map: PermissionMap = {};
   for (const [key, records] of Object.entries(content as Record<string, unknown>)) {
     if (!Array.isArray(records)) continue;

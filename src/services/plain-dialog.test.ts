@@ -2,7 +2,9 @@ import { showPlainDialog } from './plain-dialog';
 
 describe('showPlainDialog', () => {
   // jsdom has the element but not its modal methods: the browser's behaviour, as far as used here.
-  const proto = HTMLDialogElement.prototype as Partial<Pick<HTMLDialogElement, 'showModal' | 'close'>>;
+  const proto = HTMLDialogElement.prototype as Partial<
+    Pick<HTMLDialogElement, 'showModal' | 'close'>
+  >;
   beforeEach(() => {
     proto.showModal = function (this: HTMLDialogElement) {
       this.setAttribute('open', '');
@@ -22,7 +24,9 @@ describe('showPlainDialog', () => {
     const dialog = document.querySelector<HTMLDialogElement>('dialog.plain-dialog')!;
     expect(dialog.open).toBe(true);
     expect(dialog.getAttribute('role')).toBe('alertdialog');
-    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)!.textContent).toBe('Napaka');
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)!.textContent).toBe(
+      'Napaka',
+    );
     const text = document.getElementById(dialog.getAttribute('aria-describedby')!)!;
     expect(text.textContent).toBe('<b>Ni povezave do strežnika</b>');
     expect(text.querySelector('b')).toBeNull();

@@ -21,7 +21,8 @@ export const STATUS_BAR_CONTROL = new InjectionToken<() => Promise<StatusBarCont
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       return {
         // The plugin names the background it suits: Style.Dark gives light text.
-        setText: (text) => StatusBar.setStyle({ style: text === 'light' ? Style.Dark : Style.Light }),
+        setText: (text) =>
+          StatusBar.setStyle({ style: text === 'light' ? Style.Dark : Style.Light }),
         setBackground: (color) => StatusBar.setBackgroundColor({ color }),
       };
     },
@@ -45,7 +46,10 @@ function hexColor(value: string): string | undefined {
   if (hex) return `#${hex[1]}`;
   const rgb = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(value.trim());
   if (!rgb) return undefined;
-  return `#${rgb.slice(1, 4).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`;
+  return `#${rgb
+    .slice(1, 4)
+    .map((n) => Number(n).toString(16).padStart(2, '0'))
+    .join('')}`;
 }
 
 /**
@@ -70,7 +74,8 @@ export class StatusBarStyle {
       console.warn('Status bar not available', e);
       return;
     }
-    const scheme = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined;
+    const scheme =
+      typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : undefined;
     const apply = () => void this.apply(control, !!scheme?.matches);
     scheme?.addEventListener('change', apply);
     const navigations = this.router.events
@@ -89,7 +94,9 @@ export class StatusBarStyle {
     const background = this.background(!BARLESS.test(url));
     if (text !== this.lastText) {
       this.lastText = text;
-      await control.setText(text).catch((e: unknown) => console.warn('Status bar not available', e));
+      await control
+        .setText(text)
+        .catch((e: unknown) => console.warn('Status bar not available', e));
     }
     if (background && background !== this.lastBackground && !this.platform.isIos()) {
       this.lastBackground = background;

@@ -24,7 +24,11 @@ import {
   sorted,
 } from '../pages/business-unit/business-unit';
 import { applyDeletedAnswer } from '../pages/deleted-items/deleted-items';
-import { chartHeight, generateChartData, hourlyChartConfig } from '../pages/hourly-income/hourly-income';
+import {
+  chartHeight,
+  generateChartData,
+  hourlyChartConfig,
+} from '../pages/hourly-income/hourly-income';
 import { applyDocumentsAnswer, tableLine, visibleDocuments } from '../pages/invoices/invoices';
 import { drawableDataset, statisticsChartConfig } from '../pages/statistics/statistics';
 import {

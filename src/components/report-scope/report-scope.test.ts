@@ -1,8 +1,29 @@
-import type { BusinessUnit, Company, Identified, PermissionType } from '../../services/service-types';
-import { ReportScope, ReportScopeSettings, ScopeMemory, choosePosition, sameRecord } from './report-scope';
+import type {
+  BusinessUnit,
+  Company,
+  Identified,
+  PermissionType,
+} from '../../services/service-types';
+import {
+  ReportScope,
+  ReportScopeSettings,
+  ScopeMemory,
+  choosePosition,
+  sameRecord,
+} from './report-scope';
 
-const company = (id: number): Company => ({ ContentID: id, ContentApiKey: `co-${id}`, SubjectKey: 's', Title: `Podjetje ${id}` });
-const unit = (id: number): BusinessUnit => ({ ContentID: id, ContentApiKey: `bu-${id}`, SubjectKey: 's', Title: `Enota ${id}` });
+const company = (id: number): Company => ({
+  ContentID: id,
+  ContentApiKey: `co-${id}`,
+  SubjectKey: 's',
+  Title: `Podjetje ${id}`,
+});
+const unit = (id: number): BusinessUnit => ({
+  ContentID: id,
+  ContentApiKey: `bu-${id}`,
+  SubjectKey: 's',
+  Title: `Enota ${id}`,
+});
 
 type Answer<T> = T[] | null | undefined;
 
@@ -20,17 +41,32 @@ function deferred<T>(): Deferred<T> {
 class FakeLists {
   readonly calls: string[] = [];
   companies: Answer<Company> = [company(1), company(2), company(3)];
-  unitsOf: Record<number, Answer<BusinessUnit>> = { 1: [unit(11), unit(12)], 2: [unit(21), unit(22), unit(23)], 3: [unit(31)] };
+  unitsOf: Record<number, Answer<BusinessUnit>> = {
+    1: [unit(11), unit(12)],
+    2: [unit(21), unit(22), unit(23)],
+    3: [unit(31)],
+  };
   permissions: PermissionType[] = [];
   held?: Deferred<Answer<BusinessUnit>>;
 
-  async getCompaniesWithPermission(_i: boolean, _f: boolean, silent: boolean, p: PermissionType): Promise<Answer<Company>> {
+  async getCompaniesWithPermission(
+    _i: boolean,
+    _f: boolean,
+    silent: boolean,
+    p: PermissionType,
+  ): Promise<Answer<Company>> {
     this.calls.push(`companies${silent ? '' : ' (not silent)'}`);
     this.permissions.push(p);
     return this.companies;
   }
 
-  getBusinessUnitsWithPermission(_s: unknown, companyId: unknown, _k: unknown, p: PermissionType, silent?: boolean): Promise<Answer<BusinessUnit>> {
+  getBusinessUnitsWithPermission(
+    _s: unknown,
+    companyId: unknown,
+    _k: unknown,
+    p: PermissionType,
+    silent?: boolean,
+  ): Promise<Answer<BusinessUnit>> {
     this.calls.push(`units ${String(companyId)}${silent ? '' : ' (not silent)'}`);
     this.permissions.push(p);
     if (this.held) return this.held.promise;
@@ -46,7 +82,10 @@ class FakeMemory implements ScopeMemory {
     const i = list?.findIndex((x) => sameRecord(x, c)) ?? -1;
     if (i >= 0) this.currentCompanyIndex = i;
   }
-  setCurrentBusinessUnitIndex(u: Identified | undefined, list: readonly Identified[] | undefined): void {
+  setCurrentBusinessUnitIndex(
+    u: Identified | undefined,
+    list: readonly Identified[] | undefined,
+  ): void {
     const i = list?.findIndex((x) => sameRecord(x, u)) ?? -1;
     if (i >= 0) this.currentBussinessUnitIndex = i;
   }
@@ -76,7 +115,10 @@ interface Harness {
   data: Record<number, string | undefined>;
 }
 
-function setup(extra: Partial<ReportScopeSettings<string | undefined>> = {}, memory = new FakeMemory()): Harness {
+function setup(
+  extra: Partial<ReportScopeSettings<string | undefined>> = {},
+  memory = new FakeMemory(),
+): Harness {
   const lists = new FakeLists();
   const fetched: string[] = [];
   const data: Record<number, string | undefined> = {};
@@ -117,27 +159,33 @@ describe('report scope: where the chain starts', () => {
     // With a company chosen and "nodata", the company list stays so another one can be picked.
     ['units failed', { units: undefined }, 'nodata', true, ['units 1', 'data 11']],
     ['no units', { units: [] }, 'nounits', false, ['units 1', 'data 11']],
-  ] as const)('%s: the status, the select lists, and a refresh repeats the failed step', async (_name, broken, status, companySelect, again) => {
-    const h = setup();
-    if ('companies' in broken) h.lists.companies = broken.companies === undefined ? undefined : [];
-    if ('units' in broken) h.lists.unitsOf[1] = broken.units === undefined ? undefined : [];
-    const refresher = new FakeRefresher();
-    await h.scope.refresh(refresher);
-    expect(h.scope.status()).toBe(status);
-    expect(refresher.closed).toBe(1);
-    expect(h.scope.showCompanySelect()).toBe(companySelect);
-    expect(h.scope.showUnitSelect()).toBe(false);
-    expect(h.fetched).toEqual([]);
+  ] as const)(
+    '%s: the status, the select lists, and a refresh repeats the failed step',
+    async (_name, broken, status, companySelect, again) => {
+      const h = setup();
+      if ('companies' in broken)
+        h.lists.companies = broken.companies === undefined ? undefined : [];
+      if ('units' in broken) h.lists.unitsOf[1] = broken.units === undefined ? undefined : [];
+      const refresher = new FakeRefresher();
+      await h.scope.refresh(refresher);
+      expect(h.scope.status()).toBe(status);
+      expect(refresher.closed).toBe(1);
+      expect(h.scope.showCompanySelect()).toBe(companySelect);
+      expect(h.scope.showUnitSelect()).toBe(false);
+      expect(h.fetched).toEqual([]);
 
-    h.lists.companies = [company(1), company(2), company(3)];
-    h.lists.unitsOf[1] = [unit(11), unit(12)];
-    h.lists.calls.length = 0;
-    const second = new FakeRefresher();
-    await h.scope.refresh(second);
-    expect(h.lists.calls).toEqual(again.length === 1 ? ['companies', 'units 1', 'data 11'] : again);
-    expect(h.scope.status()).toBe('ok');
-    expect(second.closed).toBe(1);
-  });
+      h.lists.companies = [company(1), company(2), company(3)];
+      h.lists.unitsOf[1] = [unit(11), unit(12)];
+      h.lists.calls.length = 0;
+      const second = new FakeRefresher();
+      await h.scope.refresh(second);
+      expect(h.lists.calls).toEqual(
+        again.length === 1 ? ['companies', 'units 1', 'data 11'] : again,
+      );
+      expect(h.scope.status()).toBe('ok');
+      expect(second.closed).toBe(1);
+    },
+  );
 
   it('a failed data request gives "nodata" and a refresh asks for the data only', async () => {
     const h = setup();
@@ -300,16 +348,26 @@ describe('report scope: reload or new scope', () => {
   }
 
   it.each([
-    ['a pull-to-refresh', (h: ReturnType<typeof withDate>) => h.scope.refresh(new FakeRefresher()), true],
+    [
+      'a pull-to-refresh',
+      (h: ReturnType<typeof withDate>) => h.scope.refresh(new FakeRefresher()),
+      true,
+    ],
     ['a return to the screen', (h: ReturnType<typeof withDate>) => h.scope.enter(), true],
     [
       'the working date moved within the day',
-      (h: ReturnType<typeof withDate>) => ((h.memory.date = '2026-12-23T20:00:00.000Z'), h.scope.dateChange()),
+      (h: ReturnType<typeof withDate>) => (
+        (h.memory.date = '2026-12-23T20:00:00.000Z'),
+        h.scope.dateChange()
+      ),
       true,
     ],
     [
       'another day',
-      (h: ReturnType<typeof withDate>) => ((h.memory.date = '2026-12-22T09:00:00.000Z'), h.scope.dateChange()),
+      (h: ReturnType<typeof withDate>) => (
+        (h.memory.date = '2026-12-22T09:00:00.000Z'),
+        h.scope.dateChange()
+      ),
       false,
     ],
     ['another unit', (h: ReturnType<typeof withDate>) => h.scope.pickUnit(unit(12)), false],

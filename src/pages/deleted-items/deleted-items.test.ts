@@ -2,7 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import type { DeletedItem } from '../../services/service-types';
 import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
-import { FakeAppState, FakeScopeLists, UNIT_B, answersInTurn } from '../../components/report-scope/report-fakes.testing';
+import {
+  FakeAppState,
+  FakeScopeLists,
+  UNIT_B,
+  answersInTurn,
+} from '../../components/report-scope/report-fakes.testing';
 import { addQuantities, summarizeDeleted } from './deleted-items';
 import { DeletedItemsPage } from './deleted-items.page';
 

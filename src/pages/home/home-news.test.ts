@@ -2,7 +2,13 @@ import { newsToOpen, sameNewsId, toNewsList } from './home-news';
 import type { NewsItem } from '../../services/service-types';
 
 const now = new Date('2026-03-31T10:00:00+02:00');
-const item = (id: number | string, date: string): NewsItem => ({ id, title: `t${id}`, shortText: '', body: '', date });
+const item = (id: number | string, date: string): NewsItem => ({
+  id,
+  title: `t${id}`,
+  shortText: '',
+  body: '',
+  date,
+});
 
 describe('automatic opening of notices', () => {
   const list = [
@@ -20,7 +26,13 @@ describe('automatic opening of notices', () => {
   it('with a read list opens unread notices of the last calendar month, in list order', () => {
     expect(newsToOpen(list, [], now).map((n) => n.id)).toEqual([1, 2]);
     // 31 March minus one month is "31 February", which rolls over to 3 March: strictly later only.
-    expect(newsToOpen([item(6, '2026-03-03T10:00:00.001+01:00'), item(7, '2026-03-03T10:00:00+01:00')], [], now).map((n) => n.id)).toEqual([6]);
+    expect(
+      newsToOpen(
+        [item(6, '2026-03-03T10:00:00.001+01:00'), item(7, '2026-03-03T10:00:00+01:00')],
+        [],
+        now,
+      ).map((n) => n.id),
+    ).toEqual([6]);
   });
 
   it('treats a number id and its decimal text as the same notice', () => {

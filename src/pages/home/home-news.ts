@@ -11,7 +11,9 @@ export function sameNewsId(a: unknown, b: unknown): boolean {
 /** The news answer as a list of notices; anything that is not a list is no news. */
 export function toNewsList(content: unknown): NewsItem[] | undefined {
   if (!Array.isArray(content)) return undefined;
-  return content.filter((n): n is NewsItem => typeof n === 'object' && n !== null && !Array.isArray(n));
+  return content.filter(
+    (n): n is NewsItem => typeof n === 'object' && n !== null && !Array.isArray(n),
+  );
 }
 
 /**
@@ -19,7 +21,11 @@ export function toNewsList(content: unknown): NewsItem[] | undefined {
  * With a read list: unread and newer than one calendar month. On first use (no read list):
  * newer than fourteen days, read state not consulted.
  */
-export function newsToOpen(news: readonly NewsItem[], read: readonly NewsItem[] | undefined, now: Date): NewsItem[] {
+export function newsToOpen(
+  news: readonly NewsItem[],
+  read: readonly NewsItem[] | undefined,
+  now: Date,
+): NewsItem[] {
   let limit: number;
   if (read) {
     const monthBack = new Date(now.getTime());

@@ -4,7 +4,12 @@ import { GlobalModule } from '../../services/global-module';
 import { UserData } from '../../services/user-data';
 import { chartHeight, generateChartData, hourLabel, hourlyChartConfig } from './hourly-income';
 import { HourlyIncomePage } from './hourly-income.page';
-import { FakeAppState, FakeScopeLists, UNIT_B, answersInTurn } from '../../components/report-scope/report-fakes.testing';
+import {
+  FakeAppState,
+  FakeScopeLists,
+  UNIT_B,
+  answersInTurn,
+} from '../../components/report-scope/report-fakes.testing';
 import { scopeKey } from '../../components/report-scope/scope-reload';
 
 const row = (
@@ -131,4 +136,3 @@ describe('HourlyIncomePage after a failed load', () => {
     expect(p.page.income()).toHaveLength(rows);
   });
 });
-

@@ -1,7 +1,11 @@
 import type { DocumentRecord } from '../../services/service-types';
 import { applyDocumentsAnswer, tableLine, visibleDocuments } from './invoices';
 
-const doc = (DocumentNumber: string, IsStorno: boolean, TableNumber?: string | number | null): DocumentRecord => ({
+const doc = (
+  DocumentNumber: string,
+  IsStorno: boolean,
+  TableNumber?: string | number | null,
+): DocumentRecord => ({
   DocumentNumber,
   IsStorno,
   TableNumber,
@@ -11,7 +15,12 @@ const doc = (DocumentNumber: string, IsStorno: boolean, TableNumber?: string | n
 
 describe('documents answer', () => {
   it.each([
-    ['invoices and no delivery notes', { invoices: [doc('R1', false)], delivery_notes: [] }, 'ok', 'nodata'],
+    [
+      'invoices and no delivery notes',
+      { invoices: [doc('R1', false)], delivery_notes: [] },
+      'ok',
+      'nodata',
+    ],
     ['both', { invoices: [doc('R1', false)], delivery_notes: [doc('D1', false)] }, 'ok', 'ok'],
     ['lists missing', {}, 'nodata', 'nodata'],
     ['failed request', undefined, 'nodata', 'nodata'],

@@ -1,7 +1,22 @@
 import type { StockGroup, StockItem } from '../../services/service-types';
-import { INITIAL_STOCK_ORDER, StockColumn, applyStockAnswer, colClicked, getRowCount, groupRowCount, groupRows, hasItem, isStockStale } from './stock';
+import {
+  INITIAL_STOCK_ORDER,
+  StockColumn,
+  applyStockAnswer,
+  colClicked,
+  getRowCount,
+  groupRowCount,
+  groupRows,
+  hasItem,
+  isStockStale,
+} from './stock';
 
-const item = (Title: string, Quantity: number, HasStock: boolean | undefined, Unit = 'kos'): StockItem => ({ Title, Unit, Quantity, HasStock });
+const item = (
+  Title: string,
+  Quantity: number,
+  HasStock: boolean | undefined,
+  Unit = 'kos',
+): StockItem => ({ Title, Unit, Quantity, HasStock });
 
 // HasStock and Quantity disagree on purpose: the service may send both ways.
 const mixed: StockGroup = {
@@ -15,7 +30,11 @@ const mixed: StockGroup = {
     item('B', 100, true, 'l'),
   ],
 };
-const allZero: StockGroup = { Title: 'Sezonska ponudba', IsExpanded: true, InfoStockItems: [item('Punč', 0, false), item('Led', 0, true)] };
+const allZero: StockGroup = {
+  Title: 'Sezonska ponudba',
+  IsExpanded: true,
+  InfoStockItems: [item('Punč', 0, false), item('Led', 0, true)],
+};
 const empty: StockGroup = { Title: 'Prazno', InfoStockItems: [] };
 const missing: StockGroup = { Title: 'Brez seznama' };
 
@@ -42,7 +61,8 @@ describe('stock header counts and visibility', () => {
 
   // The long-list layout reserves room by this count before any row is ordered.
   it.each([mixed, allZero, empty, missing])('%# the row count matches the rows shown', (group) => {
-    for (const onlyFull of [true, false]) expect(groupRowCount(group, onlyFull)).toBe(groupRows(group, onlyFull, '+Title').length);
+    for (const onlyFull of [true, false])
+      expect(groupRowCount(group, onlyFull)).toBe(groupRows(group, onlyFull, '+Title').length);
   });
 });
 
@@ -105,7 +125,11 @@ describe('stock age and answer', () => {
   it('an old calculation with groups sets the alert and keeps the records as sent', () => {
     const groups = [mixed];
     const state = applyStockAnswer({ CalculatedTime: '2026-03-29T06:00:00', Groups: groups }, now);
-    expect(state).toMatchObject({ status: 'ok', stockCalculated: '2026-03-29T06:00:00', showCalculatedTimeAlert: true });
+    expect(state).toMatchObject({
+      status: 'ok',
+      stockCalculated: '2026-03-29T06:00:00',
+      showCalculatedTimeAlert: true,
+    });
     expect(state.stockGroups).toBe(groups);
   });
 });

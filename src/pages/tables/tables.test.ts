@@ -2,7 +2,12 @@ import type { OpenTable } from '../../services/service-types';
 import { formatAmount } from '../../components/format';
 import { applyTablesAnswer } from './tables';
 
-const table = (Title: string, Total: number): OpenTable => ({ Title, Total, OpenedTime: '2026-03-29T10:15:00', Items: [] });
+const table = (Title: string, Total: number): OpenTable => ({
+  Title,
+  Total,
+  OpenedTime: '2026-03-29T10:15:00',
+  Items: [],
+});
 
 describe('open tables answer', () => {
   it('sums the totals afresh for every list', () => {
