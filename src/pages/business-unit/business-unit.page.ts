@@ -22,9 +22,12 @@ import { basket, caretDown, caretUp, cash, funnel, laptop, person } from 'ionico
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe, QuantityPipe } from '../../components/format.pipes';
 import { GlyphComponent } from '../../components/glyph/glyph.component';
-import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
+import {
+  PullRefreshComponent,
+  type RefreshEvent,
+  type Refresher,
+} from '../../components/pull-refresh/pull-refresh.component';
 import { scrollBand } from '../../components/report-scope/progressive';
-import type { Refresher } from '../../components/report-scope/report-scope';
 import { ReportScopeSelectsComponent } from '../../components/report-scope/report-scope-selects.component';
 import { ReportStatusComponent } from '../../components/report-scope/report-status.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
@@ -191,8 +194,8 @@ export class BusinessUnitPage implements OnDestroy {
     });
   }
 
-  protected doRefresh(ev: Event): void {
-    void this.getIncomeSummary(ev.target as unknown as Refresher);
+  protected doRefresh(ev: RefreshEvent): void {
+    void this.getIncomeSummary(ev.target);
   }
 
   dateChange(): void {

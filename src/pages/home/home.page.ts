@@ -8,7 +8,11 @@ import {
   signal,
 } from '@angular/core';
 import { PageTitleBarComponent } from '../../components/title-bar/page-title-bar.component';
-import { PullRefreshComponent } from '../../components/pull-refresh/pull-refresh.component';
+import {
+  PullRefreshComponent,
+  type RefreshEvent,
+  type Refresher,
+} from '../../components/pull-refresh/pull-refresh.component';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { SpinnerComponent } from '../../components/spinner/spinner.component';
@@ -49,10 +53,6 @@ interface Tile {
   icon: string;
   shown: () => boolean;
   destination: () => Destination;
-}
-
-interface Refresher {
-  complete(): unknown;
 }
 
 @Component({
@@ -277,8 +277,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.host.nativeElement.toggleAttribute('data-news-busy', busy);
   }
 
-  protected doRefresh(ev: Event): void {
-    void this.getNews(ev.target as unknown as Refresher);
+  protected doRefresh(ev: RefreshEvent): void {
+    void this.getNews(ev.target);
   }
 
   async openNews(item: NewsItem): Promise<void> {
