@@ -11,7 +11,7 @@ export function isFailedCodeLoad(error: unknown): boolean {
 /**
  * Code that could not be fetched where the user waits for it is told in the no-connection dialog
  * there; elsewhere (Ionic's optional pieces, work the app does ahead) there is nothing to tell, so
- * such a failure is noted as a warning instead of an error. Every other error goes on as before.
+ * such a failure is noted as a warning instead of an error. Every other error is reported.
  */
 @Injectable()
 export class QuietChunkErrors extends ErrorHandler {

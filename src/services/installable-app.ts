@@ -40,7 +40,7 @@ export async function startInstallableApp(injector: Injector, production: boolea
   try {
     await container.register(WORKER_SCRIPT, { scope: './' });
   } catch {
-    // Without a worker the app works as before, only not offline.
+    // Without a worker the app works, only not offline.
     console.warn('[InstallableApp] service worker could not be registered');
   }
 }

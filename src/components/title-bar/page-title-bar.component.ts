@@ -9,8 +9,8 @@ import { MenuAvailability } from './menu-availability';
 /**
  * A screen's title bar: back button, the menu button where the screen has one, the title.
  * A child with `slot="end"` (a report's "Deli") goes at the end, before an end menu button.
- * The two buttons are plain buttons with Ionic's look (global `.bar-button`): as Ionic's
- * components they were the dearest part of every screen's build.
+ * The two buttons are plain buttons with Ionic's look (global `.bar-button`): Ionic's button
+ * components with their icons and ripple would be built again for every screen.
  */
 @Component({
   selector: 'app-page-title-bar',
