@@ -26,19 +26,24 @@ import { LoginAnswer } from './service-types';
 export const DATE = '2025-03-31T08:00:00.000Z';
 export const SERVICE_PASSWORD = 'pw-service-9k';
 
-export function loginAnswer(): LoginAnswer {
-  return {
+/** Ana's login answer, holding `password`; `licenses` as the service may add them. */
+export function loginAnswer(
+  password = SERVICE_PASSWORD,
+  licenses: unknown[] | undefined = ['kept'],
+): LoginAnswer {
+  const answer: LoginAnswer = {
     ErrorCode: 0,
     Responses: [{ ErrorCode: 0, Content: null }],
     User: {
       Email: 'ana@example.si',
-      Password: SERVICE_PASSWORD,
+      Password: password,
       FirstName: 'Ana',
       LastName: 'Novak',
       Created: '2024-01-05T10:00:00',
     },
-    Licenses: ['kept'],
   };
+  if (licenses) answer['Licenses'] = licenses;
+  return answer;
 }
 
 /** An answer body whose first response is accepted with this content. */

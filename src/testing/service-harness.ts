@@ -19,6 +19,7 @@ import {
   settle,
 } from '../services/fakes.testing';
 import { UserData } from '../services/user-data';
+import { loginAnswer as bedLoginAnswer } from '../services/service-bed.testing';
 import type { Reply } from './answer-arbitraries';
 
 export const DATE = '2025-03-31T08:00:00.000Z';
@@ -26,17 +27,7 @@ export const DATE = '2025-03-31T08:00:00.000Z';
 export const SERVICE_PASSWORD = 'pw-fuzz-Q7x!';
 
 export function loginAnswer(): LoginAnswer {
-  return {
-    ErrorCode: 0,
-    Responses: [{ ErrorCode: 0, Content: null }],
-    User: {
-      Email: 'ana@example.si',
-      Password: SERVICE_PASSWORD,
-      FirstName: 'Ana',
-      LastName: 'Novak',
-      Created: '2024-01-05T10:00:00',
-    },
-  };
+  return bedLoginAnswer(SERVICE_PASSWORD, undefined);
 }
 
 /** Answers every post with the next queued reply; a post with nothing queued fails the case. */
