@@ -200,10 +200,14 @@ describe('turnover road', () => {
       await texts(screen.locator('.companies .row')),
       companies.map((c) => [c.Title]),
     );
-    assert.deepEqual(await texts(screen.locator('.turnover .row')), [
-      ...companies.map((c) => [c.Title, amount(c.TotalBruttIncome ?? 0)]),
-      ['Skupaj', amount(cents(companies.map((c) => c.TotalBruttIncome ?? 0)))],
-    ]);
+    // The day's turnover rows are drawn a frame after the answer that the network went quiet on.
+    await settled(
+      () => texts(screen.locator('.turnover .row')),
+      [
+        ...companies.map((c) => [c.Title, amount(c.TotalBruttIncome ?? 0)]),
+        ['Skupaj', amount(cents(companies.map((c) => c.TotalBruttIncome ?? 0)))],
+      ],
+    );
     await screenshot(page, 'turnover-companies');
 
     await screen.getByRole('button', { name: 'Gostilna Pri Lipi d.o.o.' }).click();
@@ -224,10 +228,13 @@ describe('turnover road', () => {
       1,
       'a choice of three companies',
     );
-    assert.deepEqual(await texts(units.locator('.turnover .row')), [
-      ...unitList.map((u) => [u.Title, amount(u.TotalBruttIncome ?? 0)]),
-      ['Skupaj', amount(cents(unitList.map((u) => u.TotalBruttIncome ?? 0)))],
-    ]);
+    await settled(
+      () => texts(units.locator('.turnover .row')),
+      [
+        ...unitList.map((u) => [u.Title, amount(u.TotalBruttIncome ?? 0)]),
+        ['Skupaj', amount(cents(unitList.map((u) => u.TotalBruttIncome ?? 0)))],
+      ],
+    );
     assert.equal(cents(unitList.map((u) => u.TotalBruttIncome ?? 0)), company.TotalBruttIncome);
     await screenshot(page, 'turnover-units');
 
