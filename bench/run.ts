@@ -15,8 +15,19 @@ interface Row {
   value: string;
 }
 
+/**
+ * With the test hooks, as the browser tests build it: the app and the substitute service then
+ * share the harness's pinned clock, so every run measures the same afternoon's figures.
+ */
 function build(): void {
-  const r = spawnSync('node', ['scripts/build.mjs', '--output-path', E2E_DIST], {
+  const args = [
+    'scripts/build.mjs',
+    '--output-path',
+    E2E_DIST,
+    '--define',
+    'KOVALO_TEST_HOOKS=true',
+  ];
+  const r = spawnSync('node', args, {
     stdio: 'inherit',
     env: { ...process.env, KOVALO_SERVICE_URL: `http://127.0.0.1:${SERVICE_PORT}` },
   });
