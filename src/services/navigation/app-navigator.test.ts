@@ -6,6 +6,7 @@ import { pageTransition } from './page-transition';
 import { AppNavigator } from './app-navigator';
 import { MENU_ENTRIES } from './destinations';
 import { GlobalModule } from '../global-module';
+import { MessageDialog } from '../message-dialog';
 import { UserData } from '../user-data';
 
 @Component({ template: '' })
@@ -93,5 +94,37 @@ describe('AppNavigator', () => {
     await navigator.openPage(MENU_ENTRIES.loginPage);
     expect(clear).toHaveBeenCalledOnce();
     expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+  });
+
+  it('a screen whose code cannot be fetched: the no-connection dialog, no navigation, and a later tap that loads it opens it', async () => {
+    let failing = true;
+    const { nav, navigator } = setup([
+      { path: 'home', component: Blank },
+      {
+        path: 'stock',
+        loadComponent: () =>
+          failing
+            ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+            : Promise.resolve(Blank),
+      },
+    ]);
+    const noConnection = vi
+      .spyOn(TestBed.inject(MessageDialog), 'showNoConnection')
+      .mockResolvedValue(true);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const open of [
+      () => navigator.openPage(MENU_ENTRIES.stockPage),
+      () => navigator.push('stock'),
+    ]) {
+      await open();
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
+      expect(nav.navigateForward).not.toHaveBeenCalled();
+    }
+    expect(noConnection).toHaveBeenCalledTimes(2);
+    failing = false;
+    await navigator.openPage(MENU_ENTRIES.stockPage);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home');
+    expect(nav.navigateForward).toHaveBeenCalledWith('/stock', { animation: pageTransition });
+    warn.mockRestore();
   });
 });

@@ -8,6 +8,7 @@ import { UserData } from '../user-data';
 import { nextTask } from '../start/frames';
 import { sendFirstRequest } from '../start/first-requests';
 import { HomeRefresh } from '../start/home-refresh';
+import { RoutePreload } from '../start/route-preload';
 import { pageTransition } from './page-transition';
 import { BUILT_DESTINATIONS, Destination, MENU_ENTRIES, MenuEntry } from './destinations';
 
@@ -22,6 +23,7 @@ export class AppNavigator {
   private readonly data = inject(UserData);
   private readonly router = inject(Router);
   private readonly dialog = inject(MessageDialog);
+  private readonly code = inject(RoutePreload);
 
   /** Side menu: a fresh home becomes the root; any other destination is pushed on top of it. */
   async openPage(entry: MenuEntry): Promise<void> {
@@ -63,12 +65,21 @@ export class AppNavigator {
    * Whether the screens' code is here or could be fetched (the router keeps what its routes
    * loaded); otherwise the no-connection dialog has been shown.
    */
-  private async screensLoaded(paths: readonly string[]): Promise<boolean> {
-    const loads = paths.flatMap((path) => {
+  private screensLoaded(paths: readonly string[]): boolean | Promise<boolean> {
+    const missing = paths.filter((path) => !this.code.loaded.has(path));
+    // The usual case, once the screens have loaded in the background: no wait at all.
+    if (missing.length === 0) return true;
+    const loads = missing.flatMap((path) => {
       const load = this.router.config.find((route) => route.path === path)?.loadComponent;
       return load ? [load] : [];
     });
-    return (await this.dialog.loaded(() => Promise.all(loads.map((load) => load())))) !== undefined;
+    return this.dialog
+      .loaded(() => Promise.all(loads.map((load) => load())))
+      .then((done) => {
+        if (done === undefined) return false;
+        for (const path of missing) this.code.loaded.add(path);
+        return true;
+      });
   }
 
   /** The screen's first request leaves with the tap, while the screen is still being built. */

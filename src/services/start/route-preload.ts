@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { PreloadingStrategy, Route, withPreloading } from '@angular/router';
-import { Observable, catchError, defer, of, switchMap } from 'rxjs';
+import { Observable, catchError, defer, of, switchMap, tap } from 'rxjs';
 
 /** What the user does first: from then on the other screens load in the background. */
 const FIRST_INPUT = ['pointerdown', 'keydown', 'focusin'] as const;
@@ -34,11 +34,16 @@ function idle(): Promise<void> {
 export class RoutePreload implements PreloadingStrategy {
   /** Made with the router, before the first screen: an input then is not missed. */
   private queue: Promise<void> = firstInput();
+  /** The routes whose screen code is here, by path: a tap on one need not wait for a fetch. */
+  readonly loaded = new Set<string>();
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const turn = (this.queue = this.queue.then(idle));
     return defer(() => turn).pipe(
       switchMap(() => load()),
+      tap(() => {
+        if (route.path !== undefined) this.loaded.add(route.path);
+      }),
       // A screen that could not be fetched now is fetched when it is opened.
       catchError(() => of(null)),
     );
