@@ -1,7 +1,9 @@
 import { csvCells, moment } from '../../components/share/report.testing';
 import { reportText } from '../../components/share/report-text';
 import { pictureFileName } from '../../components/share/shared-report';
-import { chartHeight, hourlyChartConfig } from './hourly-income';
+import { darkPhone } from '../../components/share/picture.testing';
+import { pictureChart } from '../../components/share/share-image';
+import { barColors, chartHeight, hourlyChartConfig } from './hourly-income';
 import { hourlyReport, type HourlyShare } from './hourly-income.share';
 
 const cells = (source: HourlyShare): string[][] => csvCells(hourlyReport(source, moment));
@@ -63,5 +65,22 @@ describe('hourly income picture', () => {
     expect(picture.chartHeight).toBe(2 * chartHeight(rows.length));
     expect(picture.chart().config).toBe(config);
     expect(pictureFileName(report.fileName)).toBe('promet-po-urah-lipa-2026-12-22.png');
+  });
+
+  describe('on a phone in the dark palette', () => {
+    darkPhone();
+
+    it("the screen's config and colour functions give the light palette's bars", async () => {
+      const chart = () =>
+        hourlyChartConfig({ chartLabels: ['7:00 - 8:00'], chartData: [10] }, barColors());
+      const report = hourlyReport({ rows, chart }, moment);
+      const drawn = pictureChart((await report.picture!())());
+      expect(drawn.config.data.datasets[0]).toMatchObject({
+        backgroundColor: 'rgba(11, 110, 79, 0.35)',
+        borderColor: '#0b6e4f',
+      });
+      expect(drawn.config.options?.scales?.['x']?.ticks?.color).toBe('#636469');
+      expect(barColors().border).toBe('#4fbf94');
+    });
   });
 });

@@ -1,7 +1,9 @@
 import { csvCells, moment } from '../../components/share/report.testing';
 import { reportText } from '../../components/share/report-text';
 import type { StatisticsData } from '../../services/service-types';
-import { CHART_HEIGHT, statisticsChartConfig } from './statistics';
+import { darkPhone } from '../../components/share/picture.testing';
+import { pictureChart } from '../../components/share/share-image';
+import { CHART_HEIGHT, lineColors, statisticsChartConfig } from './statistics';
 import { statisticsReport, type StatisticsShare } from './statistics.share';
 
 const cells = (source: StatisticsShare): string[][] => csvCells(statisticsReport(source, moment));
@@ -71,5 +73,35 @@ describe('history picture', () => {
     expect(picture.lines).toEqual(lines);
     expect(picture.chart().marks.map((m) => m.label)).toEqual(marks);
     expect(picture.chartHeight).toBe(2 * CHART_HEIGHT);
+  });
+
+  describe('on a phone in the dark palette', () => {
+    darkPhone();
+
+    it("the screen's config and colour functions give the light palette's line and average", async () => {
+      const answer: StatisticsData = {
+        ...data,
+        Dataset: { Label: 'Promet', Data: [100, 200], Color2: 'danger' },
+      };
+      const dataset = answer.Dataset!;
+      const report = statisticsReport(
+        {
+          days: 7,
+          data: answer,
+          chart: () => statisticsChartConfig(answer, dataset, lineColors(dataset), false),
+        },
+        moment,
+      );
+      const drawn = pictureChart((await report.picture!())());
+      expect(drawn.config.data.datasets[0]).toMatchObject({
+        borderColor: '#0b6e4f',
+        backgroundColor: 'rgba(11, 110, 79, 0.25)',
+        pointHoverBorderColor: '#c5000f',
+      });
+      expect(drawn.marks).toEqual([
+        { label: 'Povprečje: 150.00 €', color: '#e35500', kind: 'line' },
+      ]);
+      expect(lineColors(dataset).line).toBe('#4fbf94');
+    });
   });
 });
