@@ -391,49 +391,44 @@ function savePicture(name: string, bytes: Buffer): void {
   writeFileSync(`${folder}/${name}.png`, bytes);
 }
 
-/** Colours of the picture at the given points, as the browser decodes it: [r, g, b] each. */
-async function pixels(page: Page, bytes: Buffer, points: [number, number][]): Promise<number[][]> {
-  return page.evaluate(
-    async ({ base64, points }) => {
-      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([data], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bitmap, 0, 0);
-      return points.map(([x, y]) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)]);
-    },
-    { base64: bytes.toString('base64'), points },
-  );
-}
+type Rgb = [number, number, number];
 
-/** How many of the picture's pixels have this colour (within a small tolerance). */
-async function countColour(
+/**
+ * The picture as the browser decodes it: the colours at the given points, and how many pixels
+ * have each of the given colours (within a small tolerance).
+ */
+async function lookAt(
   page: Page,
   bytes: Buffer,
-  rgb: [number, number, number],
-): Promise<number> {
+  points: [number, number][],
+  colours: Rgb[],
+): Promise<{ at: number[][]; counts: number[] }> {
   return page.evaluate(
-    async ({ base64, rgb }) => {
+    async ({ base64, points, colours }) => {
       const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
       const bitmap = await createImageBitmap(new Blob([data], { type: 'image/png' }));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(bitmap, 0, 0);
       const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      let n = 0;
-      for (let i = 0; i < px.length; i += 4) {
-        if (rgb.every((c, k) => Math.abs(px[i + k]! - c) <= 3)) n++;
-      }
-      return n;
+      const at = points.map(([x, y]) => [...px.slice((y * bitmap.width + x) * 4).slice(0, 3)]);
+      const counts = colours.map((rgb) => {
+        let n = 0;
+        for (let i = 0; i < px.length; i += 4) {
+          if (rgb.every((c, k) => Math.abs(px[i + k]! - c) <= 3)) n++;
+        }
+        return n;
+      });
+      return { at, counts };
     },
-    { base64: bytes.toString('base64'), rgb },
+    { base64: bytes.toString('base64'), points, colours },
   );
 }
 
 const pictureCode = (s: string) => /share-image|\.image-/.test(s);
 /** The brand green of the light palette; the dark one draws #4fbf94. */
-const LIGHT_GREEN: [number, number, number] = [0x0b, 0x6e, 0x4f];
-const DARK_GREEN: [number, number, number] = [0x4f, 0xbf, 0x94];
+const LIGHT_GREEN: Rgb = [0x0b, 0x6e, 0x4f];
+const DARK_GREEN: Rgb = [0x4f, 0xbf, 0x94];
 
 async function openTile(page: Page, title: string, selector: string): Promise<Locator> {
   await page.locator('app-home .tile', { has: page.getByText(title, { exact: true }) }).click();
@@ -483,18 +478,21 @@ describe('sharing a chart as a picture', () => {
     const rows = await screen.locator('.chart-figures tr').count();
     assert.ok(height > rows * 60, `${height} px high for ${rows} hours`);
     // The light palette on a dark screen: a white page, the light brand green on the bars.
-    assert.deepEqual(
-      await pixels(page, bytes, [
+    const look = await lookAt(
+      page,
+      bytes,
+      [
         [2, 2],
         [width - 3, height - 3],
-      ]),
-      [
-        [255, 255, 255],
-        [255, 255, 255],
       ],
+      [LIGHT_GREEN, DARK_GREEN],
     );
-    assert.ok((await countColour(page, bytes, LIGHT_GREEN)) > 100, 'bars in the light green');
-    assert.equal(await countColour(page, bytes, DARK_GREEN), 0, 'nothing in the dark green');
+    assert.deepEqual(look.at, [
+      [255, 255, 255],
+      [255, 255, 255],
+    ]);
+    assert.ok(look.counts[0]! > 100, 'bars in the light green');
+    assert.equal(look.counts[1], 0, 'nothing in the dark green');
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -546,7 +544,8 @@ describe('sharing a chart as a picture', () => {
     savePicture('share-history-picture', bytes);
     const { width } = pngSize(bytes);
     assert.ok(width >= 1080, `${width} px wide`);
-    assert.ok((await countColour(page, bytes, [0xe3, 0x55, 0x00])) > 100, 'the average line');
+    const average = await lookAt(page, bytes, [], [[0xe3, 0x55, 0x00]]);
+    assert.ok(average.counts[0]! > 100, 'the average line in its orange');
 
     // Every day without a figure: the text and the CSV stay, the picture is not offered.
     await page.route(`${stack.service.url}/**`, async (route) => {
