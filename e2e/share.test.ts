@@ -1,6 +1,6 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import {
   closeAllNews,
@@ -127,7 +127,7 @@ function shareButton(screen: Locator): Locator {
 async function choose(
   page: Page,
   screen: Locator,
-  choice: 'Deli kot besedilo' | 'Deli kot CSV',
+  choice: 'Deli kot besedilo' | 'Deli kot CSV' | 'Deli kot sliko',
 ): Promise<void> {
   await shareButton(screen).click();
   const sheet = page.locator('ion-action-sheet');
@@ -368,6 +368,211 @@ describe('sharing a report', () => {
     const empty = page.locator('app-stock').last();
     await empty.getByText('Ni zaloge...').waitFor();
     assert.equal(await shareButton(empty).count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+/** Width and height from a PNG's header, after checking its signature. */
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  assert.deepEqual(
+    [...bytes.subarray(0, 8)],
+    [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+    'a PNG signature',
+  );
+  assert.equal(bytes.subarray(12, 16).toString('ascii'), 'IHDR');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/** Saved beside the screenshots, to be opened and looked at. */
+function savePicture(name: string, bytes: Buffer): void {
+  const folder = process.env['KOVALO_E2E_SCREENSHOTS'] ?? 'e2e/screenshots';
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(`${folder}/${name}.png`, bytes);
+}
+
+type Rgb = [number, number, number];
+
+/**
+ * The picture as the browser decodes it: the colours at the given points, and how many pixels
+ * have each of the given colours (within a small tolerance).
+ */
+async function lookAt(
+  page: Page,
+  bytes: Buffer,
+  points: [number, number][],
+  colours: Rgb[],
+): Promise<{ at: number[][]; counts: number[] }> {
+  return page.evaluate(
+    async ({ base64, points, colours }) => {
+      const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([data], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const at = points.map(([x, y]) => [...px.slice((y * bitmap.width + x) * 4).slice(0, 3)]);
+      const counts = colours.map((rgb) => {
+        let n = 0;
+        for (let i = 0; i < px.length; i += 4) {
+          if (rgb.every((c, k) => Math.abs(px[i + k]! - c) <= 3)) n++;
+        }
+        return n;
+      });
+      return { at, counts };
+    },
+    { base64: bytes.toString('base64'), points, colours },
+  );
+}
+
+const pictureCode = (s: string) => /share-image|\.image-/.test(s);
+/** The brand green of the light palette; the dark one draws #4fbf94. */
+const LIGHT_GREEN: Rgb = [0x0b, 0x6e, 0x4f];
+const DARK_GREEN: Rgb = [0x4f, 0xbf, 0x94];
+
+async function openTile(page: Page, title: string, selector: string): Promise<Locator> {
+  await page.locator('app-home .tile', { has: page.getByText(title, { exact: true }) }).click();
+  const screen = page.locator(selector).last();
+  await screen.locator('ion-title', { hasText: title }).waitFor();
+  await screen.locator('.chart-area canvas').waitFor();
+  return screen;
+}
+
+describe('sharing a chart as a picture', () => {
+  it('the hourly chart is downloaded as a light PNG, 1080 px wide, its code fetched at the pick', async () => {
+    const { page, errors, context, scripts } = await signIn();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const screen = await openTile(page, 'Promet po urah', 'app-hourly-income');
+
+    await shareButton(screen).click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: 'Deli kot sliko' }).waitFor();
+    await screenshot(page, 'share-hourly-sheet');
+    assert.deepEqual(
+      (await sheet.locator('button').allTextContents()).map((t) => t.trim()),
+      ['Deli kot besedilo', 'Deli kot CSV', 'Deli kot sliko', 'Prekliči'],
+    );
+    assert.deepEqual(scripts.filter(pictureCode), [], 'nothing of the picture before its choice');
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      sheet.getByRole('button', { name: 'Deli kot sliko' }).click(),
+    ]);
+    assert.ok(
+      scripts.some((s) => /share-image-/.test(s)),
+      'the drawing code comes with the pick',
+    );
+    assert.ok(
+      scripts.some((s) => /hourly-income\.image-/.test(s)),
+      "and the screen's own",
+    );
+    const day = (await screen.locator('app-date-bar .app-date-bar__date').textContent())?.trim();
+    const [, dd, mm, yyyy] = /(\d{2})\.(\d{2})\.(\d{4})$/.exec(day ?? '')!;
+    assert.match(
+      download.suggestedFilename(),
+      new RegExp(`^promet-po-urah-[a-z0-9-]+-${yyyy}-${mm}-${dd}\\.png$`),
+    );
+    const bytes = readFileSync(await download.path());
+    savePicture('share-hourly-picture', bytes);
+    const { width, height } = pngSize(bytes);
+    assert.ok(width >= 1080, `${width} px wide`);
+    const rows = await screen.locator('.chart-figures tr').count();
+    assert.ok(height > rows * 60, `${height} px high for ${rows} hours`);
+    // The light palette on a dark screen: a white page, the light brand green on the bars.
+    const look = await lookAt(
+      page,
+      bytes,
+      [
+        [2, 2],
+        [width - 3, height - 3],
+      ],
+      [LIGHT_GREEN, DARK_GREEN],
+    );
+    assert.deepEqual(look.at, [
+      [255, 255, 255],
+      [255, 255, 255],
+    ]);
+    assert.ok(look.counts[0]! > 100, 'bars in the light green');
+    assert.equal(look.counts[1], 0, 'nothing in the dark green');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the history goes to Web Share as a PNG file; a history with no figure offers no picture', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      locale: 'sl-SI',
+      timezoneId: 'Europe/Ljubljana',
+    });
+    // A browser that shares files: the file handed over is kept for the test. Written as text, as
+    // the test's compiler would wrap the functions in a helper the page does not have.
+    await context.addInitScript({
+      content: `
+        window.__shared = [];
+        Navigator.prototype.canShare = function (data) {
+          return Boolean(data && data.files && data.files.length);
+        };
+        Navigator.prototype.share = async function (data) {
+          for (const file of data.files || []) {
+            const bytes = new Uint8Array(await file.arrayBuffer());
+            let binary = '';
+            for (const b of bytes) binary += String.fromCharCode(b);
+            window.__shared.push({ title: data.title, name: file.name, type: file.type, base64: btoa(binary) });
+          }
+        };
+      `,
+    });
+    const { page, errors } = await openPhone(stack, context);
+    await login(page, admin.email, admin.password);
+    await page.locator('app-home .tile').first().waitFor();
+    await closeAllNews(page);
+    const screen = await openTile(page, 'Zgodovina', 'app-statistics');
+    await choose(page, screen, 'Deli kot sliko');
+    const shared = await page.waitForFunction(
+      () => (window as unknown as { __shared: unknown[] }).__shared[0],
+    );
+    const file = (await shared.jsonValue()) as {
+      title: string;
+      name: string;
+      type: string;
+      base64: string;
+    };
+    assert.equal(file.title, 'Zgodovina');
+    assert.equal(file.type, 'image/png');
+    assert.match(file.name, /^zgodovina-[a-z0-9-]+-7-dni-\d{4}-\d{2}-\d{2}\.png$/);
+    const bytes = Buffer.from(file.base64, 'base64');
+    savePicture('share-history-picture', bytes);
+    const { width } = pngSize(bytes);
+    assert.ok(width >= 1080, `${width} px wide`);
+    const average = await lookAt(page, bytes, [], [[0xe3, 0x55, 0x00]]);
+    assert.ok(average.counts[0]! > 100, 'the average line in its orange');
+
+    // Every day without a figure: the text and the CSV stay, the picture is not offered.
+    await page.route(`${stack.service.url}/**`, async (route) => {
+      if (!/"Type":"get_statistics"/.test(route.request().postData() ?? ''))
+        return route.fallback();
+      const response = await route.fetch();
+      const answer = (await response.json()) as {
+        Responses: { Content: { Dataset: { Data: unknown[] } } }[];
+      };
+      const dataset = answer.Responses[0]!.Content.Dataset;
+      dataset.Data = dataset.Data.map(() => null);
+      await route.fulfill({ response, json: answer });
+    });
+    await screen.locator('.period ion-select').click();
+    const popover = page.locator('ion-popover');
+    await popover.locator('ion-radio', { hasText: '14' }).click();
+    await popover.waitFor({ state: 'detached' });
+    // 14 days and the average, every day at 0.00 €.
+    await eventually(async () =>
+      assert.equal(await screen.locator('.chart-figures tr').count(), 15),
+    );
+    await shareButton(screen).click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: 'Deli kot CSV' }).waitFor();
+    await screenshot(page, 'share-history-no-picture');
+    assert.equal(await sheet.getByRole('button', { name: 'Deli kot sliko' }).count(), 0);
+    await sheet.getByRole('button', { name: 'Prekliči' }).click();
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -29,8 +29,26 @@ function dialogHere(): MessageDialog | undefined {
 /** Last resort when neither the service's colour nor the theme gives one. */
 const NEUTRAL = '#808080';
 
+/** Palette variables that stand in for the page's while `inPalette` runs. */
+let paletteInForce: Readonly<Record<string, string>> | undefined;
+
+/**
+ * Runs `build` with the palette's colours read from `variables` instead of the page: a shared
+ * picture of a chart takes the light palette while the phone shows the dark one.
+ */
+export function inPalette<R>(variables: Readonly<Record<string, string>>, build: () => R): R {
+  const before = paletteInForce;
+  paletteInForce = variables;
+  try {
+    return build();
+  } finally {
+    paletteInForce = before;
+  }
+}
+
 /** A CSS variable's value on the root element, or '' (also where there is no document). */
 export function rootVariable(name: string): string {
+  if (paletteInForce) return paletteInForce[name] ?? '';
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return '';
   return getComputedStyle(document.documentElement).getPropertyValue(name).trim();
 }

@@ -36,7 +36,7 @@ const REPORT: SharedReport = {
 };
 
 describe('the "Deli" button in a report title bar', () => {
-  let sheets: { header?: string; buttons: { text: string }[] }[];
+  let sheets: { header?: string; buttons: { text: string; handler?: () => unknown }[] }[];
   let dialogs: [string, string][];
   /** The app's dialog, with what it shows recorded instead. */
   class RecordingDialog extends MessageDialog {
@@ -150,6 +150,32 @@ describe('the "Deli" button in a report title bar', () => {
     await button.open();
     expect(dialogs).toHaveLength(2);
     errors.mockRestore();
+    warnings.mockRestore();
+  });
+
+  it('a chart with figures adds "Deli kot sliko", whose code is fetched only when it is picked', async () => {
+    const picture = vi.fn(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    );
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const button = await buttonOf(() => ({
+      unit: 'Lipa',
+      builder: () => Promise.resolve(() => ({ ...REPORT, picture })),
+    }));
+    await button.open();
+    const buttons = sheets[0]!.buttons;
+    expect(buttons.map((b) => b.text)).toEqual([
+      'Deli kot besedilo',
+      'Deli kot CSV',
+      'Deli kot sliko',
+      'Prekliči',
+    ]);
+    expect(picture).not.toHaveBeenCalled();
+
+    // Picked while the connection is gone: the dialog that says so.
+    buttons.find((b) => b.text === 'Deli kot sliko')!.handler!();
+    await vi.waitFor(() => expect(dialogs).toEqual([['Napaka', 'Ni povezave do strežnika']]));
+    expect(picture).toHaveBeenCalledTimes(1);
     warnings.mockRestore();
   });
 });

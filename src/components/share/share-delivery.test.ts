@@ -3,8 +3,10 @@ import {
   NativeShareKit,
   SHARE_FOLDER,
   ShareEnvironment,
+  SharedFile,
   WebShareKit,
   shareCsv,
+  shareFile,
   shareText,
 } from './share-delivery';
 import type { SharedReport } from './shared-report';
@@ -215,5 +217,65 @@ describe('sharing in a browser', () => {
     exec.mockReturnValue(true);
     await expect(shareText(report, env)).resolves.toBe('copied');
     expect(notes).toEqual(['Kopiranje ni uspelo', 'Kopirano']);
+  });
+});
+
+describe('sharing a picture', () => {
+  const bytes = [0x89, 0x50, 0x4e, 0x47, 0x00, 0xff];
+  const picture: SharedFile = {
+    title: 'Promet po urah',
+    fileName: 'promet-po-urah-lipa-2026-11-18.png',
+    blob: new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
+  };
+  const path = `${SHARE_FOLDER}/promet-po-urah-lipa-2026-11-18.png`;
+
+  it.each([
+    ['shared', () => Promise.resolve({})],
+    ['cancelled', () => Promise.reject(new Error('Share canceled'))],
+  ])(
+    'on a phone its bytes lie in the cache folder while the sheet is open, and go after (%s)',
+    async (outcome, result) => {
+      const { kit, folder, seenBySheet } = phone(result);
+      const { env } = environment({}, kit);
+      await expect(shareFile(picture, env)).resolves.toBe(outcome);
+      // Base64 without an encoding: the plugin writes the bytes, not the text.
+      expect(kit.files.writeFile).toHaveBeenCalledWith({
+        path,
+        data: 'iVBORwD/',
+        directory: Directory.Cache,
+        recursive: true,
+      });
+      expect(kit.share.share).toHaveBeenCalledWith({
+        title: 'Promet po urah',
+        files: [`file:///cache/${path}`],
+        dialogTitle: 'Deli',
+      });
+      expect(seenBySheet).toEqual([[path]]);
+      expect(folder.size).toBe(0);
+    },
+  );
+
+  it('a browser that shares files gets it as an image file; another downloads it', async () => {
+    const share = vi.fn(async (_data: ShareData) => undefined);
+    const sharing = environment({ share, canShare: (data?: ShareData) => Boolean(data?.files) });
+    await expect(shareFile(picture, sharing.env)).resolves.toBe('shared');
+    const file = share.mock.calls[0]![0].files![0]!;
+    expect([file.name, file.type]).toEqual(['promet-po-urah-lipa-2026-11-18.png', 'image/png']);
+    expect([...new Uint8Array(await file.arrayBuffer())]).toEqual(bytes);
+
+    const clicks: string[] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
+      this: HTMLAnchorElement,
+    ) {
+      clicks.push(this.download);
+    });
+    const plain = environment();
+    await expect(shareFile(picture, plain.env)).resolves.toBe('downloaded');
+    click.mockRestore();
+    expect(clicks).toEqual(['promet-po-urah-lipa-2026-11-18.png']);
+    const blob = plain.url.createObjectURL.mock.calls[0]![0];
+    expect(blob.type).toBe('image/png');
+    plain.later.forEach((fn) => fn());
+    expect(plain.url.revokeObjectURL).toHaveBeenCalledWith('blob:kovalo/1');
   });
 });

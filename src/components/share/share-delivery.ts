@@ -37,6 +37,7 @@ export interface ShareEnvironment {
  */
 export const SHARE_FOLDER = 'share';
 const DIALOG_TITLE = 'Deli';
+const CSV_TYPE = 'text/csv;charset=utf-8';
 /** A download reads the blob after the click; FileSaver-style libraries wait as long. */
 const REVOKE_AFTER_MS = 30_000;
 
@@ -103,11 +104,44 @@ export async function shareText(
  */
 export async function shareCsv(report: SharedReport, env: ShareEnvironment): Promise<ShareOutcome> {
   const csv = reportCsv(report.table);
-  if (env.native) return shareNativeFile(report, csv, env, env.native);
+  if (env.native) {
+    return shareNativeFile(report.title, report.fileName, env, env.native, (kit) => ({
+      data: csv,
+      encoding: kit.utf8,
+    }));
+  }
+  return shareWebFile(report.title, report.fileName, new Blob([csv], { type: CSV_TYPE }), env);
+}
+
+/** A file made on the phone or in the browser (the chart's picture), shared as the CSV is. */
+export interface SharedFile {
+  readonly title: string;
+  /** Letters, digits and dashes, with its extension. */
+  readonly fileName: string;
+  readonly blob: Blob;
+}
+
+/** A binary file: on a phone through the cache folder, in a browser by Web Share or a download. */
+export async function shareFile(file: SharedFile, env: ShareEnvironment): Promise<ShareOutcome> {
+  if (env.native) {
+    // Without an encoding the plugin takes the data as base64 and writes the bytes.
+    return shareNativeFile(file.title, file.fileName, env, env.native, async () => ({
+      data: await base64(file.blob),
+    }));
+  }
+  return shareWebFile(file.title, file.fileName, file.blob, env);
+}
+
+async function shareWebFile(
+  title: string,
+  fileName: string,
+  blob: Blob,
+  env: ShareEnvironment,
+): Promise<ShareOutcome> {
   const web = env.web;
   let file: File | undefined;
   try {
-    file = new File([csv], report.fileName, { type: 'text/csv' });
+    file = new File([blob], fileName, { type: blob.type.split(';')[0] });
   } catch {
     // An old WebView without the File constructor downloads instead.
   }
@@ -119,25 +153,32 @@ export async function shareCsv(report: SharedReport, env: ShareEnvironment): Pro
     nav.canShare({ files: [file] })
   ) {
     try {
-      await nav.share({ title: report.title, files: [file] });
+      await nav.share({ title, files: [file] });
       return 'shared';
     } catch (error) {
       if (isCancel(error)) return 'cancelled';
     }
   }
   try {
-    download(csv, report.fileName, web);
+    download(blob, fileName, web);
     return 'downloaded';
   } catch (error) {
     return fail(env, error);
   }
 }
 
+/** What the filesystem plugin writes: text in an encoding, or base64 without one. */
+interface FileContent {
+  data: string;
+  encoding?: Encoding;
+}
+
 async function shareNativeFile(
-  report: SharedReport,
-  csv: string,
+  title: string,
+  fileName: string,
   env: ShareEnvironment,
   load: () => Promise<NativeShareKit>,
+  content: (kit: NativeShareKit) => Promise<FileContent> | FileContent,
 ): Promise<ShareOutcome> {
   let kit: NativeShareKit | undefined;
   try {
@@ -145,19 +186,28 @@ async function shareNativeFile(
     // A share cut short (the app closed under the sheet) may have left a file behind.
     await removeFolder(kit);
     const { uri } = await kit.files.writeFile({
-      path: `${SHARE_FOLDER}/${report.fileName}`,
-      data: csv,
+      path: `${SHARE_FOLDER}/${fileName}`,
+      ...(await content(kit)),
       directory: kit.cache,
-      encoding: kit.utf8,
       recursive: true,
     });
-    await kit.share.share({ title: report.title, files: [uri], dialogTitle: DIALOG_TITLE });
+    await kit.share.share({ title, files: [uri], dialogTitle: DIALOG_TITLE });
     return 'shared';
   } catch (error) {
     return fail(env, error);
   } finally {
     if (kit) await removeFolder(kit);
   }
+}
+
+/** The blob's bytes as base64, in slices small enough for `String.fromCharCode`. */
+async function base64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
 }
 
 async function removeFolder(kit: NativeShareKit): Promise<void> {
@@ -175,9 +225,9 @@ function fail(env: ShareEnvironment, error: unknown): ShareOutcome {
   return 'failed';
 }
 
-/** A download of the text as a file through a blob URL, which is revoked afterwards. */
-function download(content: string, fileName: string, web: WebShareKit): void {
-  const url = web.url.createObjectURL(new Blob([content], { type: 'text/csv;charset=utf-8' }));
+/** A download of the file through a blob URL, which is revoked afterwards. */
+function download(blob: Blob, fileName: string, web: WebShareKit): void {
+  const url = web.url.createObjectURL(blob);
   const link = web.document.createElement('a');
   link.href = url;
   link.download = fileName;

@@ -1,3 +1,5 @@
+import type { PictureMaker } from './shared-picture';
+
 /** A figure for a spreadsheet: written as a number, not as text, so it can be summed. */
 export interface CsvNumber {
   readonly number: number;
@@ -19,7 +21,10 @@ export interface ReportBlock {
   readonly lines: readonly string[];
 }
 
-/** What a screen shares: a text summary for chat apps and a table for spreadsheets. */
+/**
+ * What a screen shares: a text summary for chat apps and a table for spreadsheets; a chart
+ * screen with figures adds the chart as a picture.
+ */
 export interface SharedReport {
   /** The first line of the text and the share sheet's subject. */
   readonly title: string;
@@ -29,6 +34,8 @@ export interface SharedReport {
   readonly table: ReportTable;
   /** File name of the CSV, without folder; letters, digits and dashes only. */
   readonly fileName: string;
+  /** Fetches the picture's own code; only when the user picks "Deli kot sliko". */
+  readonly picture?: () => Promise<PictureMaker>;
 }
 
 const FOLD: Readonly<Record<string, string>> = { č: 'c', ć: 'c', š: 's', ž: 'z', đ: 'd' };
@@ -50,4 +57,9 @@ export function csvFileName(parts: readonly (string | undefined)[]): string {
     .slice(0, 80)
     .replace(/-+$/, '');
   return `${slug || 'porocilo'}.csv`;
+}
+
+/** The picture's file name beside the report's CSV: the same name, ".png". */
+export function pictureFileName(csvName: string): string {
+  return `${csvName.replace(/\.csv$/, '')}.png`;
 }

@@ -77,12 +77,16 @@ export class HourlyIncomePage implements OnDestroy {
     };
   }
 
-  /** The hours as drawn, for "Deli". */
-  protected readonly shareSource = (): ShareSource<HourlyShare> => ({
-    builder: () => import('./hourly-income.share').then((m) => m.hourlyReport),
-    ...this.scope.titles(),
-    rows: this.income(),
-  });
+  /** The hours as drawn, for "Deli", with the chart's config for its picture. */
+  protected readonly shareSource = (): ShareSource<HourlyShare> => {
+    const data = { chartLabels: this.chartLabels(), chartData: this.chartData() };
+    return {
+      builder: () => import('./hourly-income.share').then((m) => m.hourlyReport),
+      ...this.scope.titles(),
+      rows: this.income(),
+      chart: () => hourlyChartConfig(data, barColors()),
+    };
+  };
 
   generateChartData(): void {
     const data = generateChartData(this.income());

@@ -1,3 +1,4 @@
+import type { ChartConfiguration } from 'chart.js';
 import { formatAmount } from '../../components/format';
 import { localDay } from '../../components/date-bar/date-format';
 import { amountCell, dayLine, finite, scopeLines } from '../../components/share/report-cells';
@@ -9,9 +10,14 @@ import { hourLabel } from './hourly-income';
 /** The hours as drawn. */
 export interface HourlyShare extends SharedScope {
   rows: readonly HourlyIncomeRow[];
+  /** The chart as the screen draws it, in the palette in force when it is called. */
+  chart?: () => ChartConfiguration<'bar', number[], string>;
 }
 
 export function hourlyReport(s: HourlyShare, moment: ShareMoment): SharedReport {
+  const chart = s.chart;
+  // Bars of hours with no figure would be a picture of nothing.
+  const drawn = s.rows.some((r) => finite(r?.sum) !== undefined);
   return {
     title: 'Promet po urah',
     heading: [...scopeLines(s), ...dayLine(moment)],
@@ -21,5 +27,9 @@ export function hourlyReport(s: HourlyShare, moment: ShareMoment): SharedReport 
       rows: s.rows.map((r): CsvCell[] => [hourLabel(r), amountCell(r?.sum)]),
     },
     fileName: csvFileName(['promet-po-urah', s.unit, localDay(moment.workingDate)]),
+    picture:
+      chart && drawn
+        ? () => import('./hourly-income.image').then((m) => () => m.hourlyPicture(s.rows, chart))
+        : undefined,
   };
 }

@@ -71,15 +71,19 @@ export class StatisticsPage implements OnDestroy {
     return status !== 'loading' && status !== 'nounits';
   });
 
-  /** The days as drawn, for "Deli". */
+  /** The days as drawn, for "Deli", with the chart's config for its picture. */
   protected readonly shareSource = (): ShareSource<StatisticsShare> | undefined => {
     const data = this.chartData();
+    const dataset = drawableDataset(data);
     return data
       ? {
           builder: () => import('./statistics.share').then((m) => m.statisticsReport),
           ...this.scope.titles(),
           days: this.chartDays(),
           data,
+          chart: dataset
+            ? () => statisticsChartConfig(data, dataset, lineColors(dataset), false)
+            : undefined,
         }
       : undefined;
   };

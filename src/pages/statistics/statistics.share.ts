@@ -1,3 +1,4 @@
+import type { ChartConfiguration } from 'chart.js';
 import { formatAmount } from '../../components/format';
 import { localDay } from '../../components/date-bar/date-format';
 import {
@@ -15,6 +16,8 @@ import type { StatisticsData } from '../../services/service-types';
 export interface StatisticsShare extends SharedScope {
   days: number | string;
   data: StatisticsData;
+  /** The chart as the screen draws it, in the palette in force when it is called. */
+  chart?: () => ChartConfiguration<'line', (number | null)[], string>;
 }
 
 export function statisticsReport(s: StatisticsShare, moment: ShareMoment): SharedReport {
@@ -27,6 +30,9 @@ export function statisticsReport(s: StatisticsShare, moment: ShareMoment): Share
     lines.push(`Povprečje: ${formatAmount(average)}`);
     rows.push(['Povprečje', amountCell(average)]);
   }
+  const chart = s.chart;
+  // A line with no point would be a picture of nothing.
+  const drawn = labels.length > 0 && data.some((v) => typeof v === 'number' && Number.isFinite(v));
   return {
     title: 'Zgodovina',
     heading: [...scopeLines(s), `Število dni: ${text(s.days)}`],
@@ -38,5 +44,9 @@ export function statisticsReport(s: StatisticsShare, moment: ShareMoment): Share
       `${text(s.days)}-dni`,
       localDay(moment.now.toISOString()),
     ]),
+    picture:
+      chart && drawn
+        ? () => import('./statistics.image').then((m) => () => m.statisticsPicture(s.data, chart))
+        : undefined,
   };
 }
