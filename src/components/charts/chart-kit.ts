@@ -100,9 +100,28 @@ export function axisColors(): { text: string; grid: string } {
   return { text, grid };
 }
 
-/** What a chart takes from the palette without being told: default text, lines and tooltips. */
+/** Chart.js's own text size at the normal text size. */
+const CHART_FONT_PX = 12;
+
+/**
+ * The charts' text size for the root font size now in force: Ionic's dynamic font scaling sets
+ * the root from the system's text size, and a canvas does not follow it by itself.
+ */
+export function chartFontSize(): number {
+  const root =
+    typeof document === 'undefined' || typeof getComputedStyle !== 'function'
+      ? NaN
+      : parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return root > 0 ? Math.round(((CHART_FONT_PX * root) / 16) * 10) / 10 : CHART_FONT_PX;
+}
+
+/**
+ * What a chart takes from the palette and the text size without being told: default text,
+ * lines and tooltips.
+ */
 function applyPaletteDefaults(ChartKit: ChartClass): void {
   const palette = chartPalette();
+  ChartKit.defaults.font.size = chartFontSize();
   ChartKit.defaults.color = palette.text;
   ChartKit.defaults.borderColor = palette.grid;
   const tooltip = ChartKit.defaults.plugins.tooltip;

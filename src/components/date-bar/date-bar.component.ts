@@ -100,6 +100,7 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
     }
   `,
   styles: `
+    @use '../../theme/large-text';
     .app-date-bar {
       display: flex;
       align-items: center;
@@ -209,6 +210,16 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
       position: relative;
       display: block;
       contain: content;
+    }
+    /* Large text: the whole date, on two lines when one does not hold it. */
+    @include large-text.narrow {
+      .app-date-bar .app-date-bar__date {
+        height: auto;
+        min-height: 44px;
+        padding: 4px 8px;
+        line-height: 1.2;
+        white-space: normal;
+      }
     }
   `,
 })

@@ -21,8 +21,22 @@ import { closeCircleOutline } from 'ionicons/icons';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonTitle, IonButtons, IonButton, IonIcon],
   styles: `
+    @use '../../theme/large-text';
     :host {
       display: block;
+    }
+    /* Large text: every title whole, as a headline is (below), as large as the body text. */
+    @include large-text.narrow {
+      ion-title {
+        position: static;
+        padding: 8px;
+        font-size: 1rem;
+        text-align: start;
+      }
+      .bar-title {
+        display: block;
+        @include large-text.wraps;
+      }
     }
     /* A headline shown whole, on as many lines as it needs (in iOS the title is not centred over
        the whole bar then, which would leave it one line). */
@@ -40,7 +54,7 @@ import { closeCircleOutline } from 'ionicons/icons';
   template: `
     <ion-toolbar color="primary">
       <ion-title [attr.id]="titleId()" [class.wrap]="wrap()"
-        ><span [class.wrap-text]="wrap()">{{ title() }}</span></ion-title
+        ><span class="bar-title" [class.wrap-text]="wrap()">{{ title() }}</span></ion-title
       >
       <ion-buttons slot="end">
         <ion-button (click)="closed.emit()" aria-label="Zapri">

@@ -16,7 +16,26 @@ import { MenuAvailability } from './menu-availability';
   selector: 'app-page-title-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonToolbar, IonButtons, IonTitle],
-  styles: ':host { display: block; }',
+  styles: `
+    @use '../../theme/large-text';
+    :host {
+      display: block;
+    }
+    /* Large text: the whole title, on as many lines as it takes, as large as the body text
+       (iOS centres it over the bar on one line otherwise). */
+    @include large-text.narrow {
+      ion-title {
+        position: static;
+        padding: 8px;
+        font-size: 1rem;
+        text-align: start;
+      }
+      .bar-title {
+        display: block;
+        @include large-text.wraps;
+      }
+    }
+  `,
   template: `
     <ion-toolbar color="primary">
       @if (backTo(); as href) {
@@ -45,7 +64,9 @@ import { MenuAvailability } from './menu-availability';
           </button>
         </ion-buttons>
       }
-      <ion-title>{{ title() }}</ion-title>
+      <ion-title
+        ><span class="bar-title">{{ title() }}</span></ion-title
+      >
     </ion-toolbar>
   `,
 })

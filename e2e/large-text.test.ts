@@ -1,0 +1,671 @@
+// Every screen, modal, dialog and the side menu at 200 % text on a 320 px wide phone (WCAG 1.4.4
+// and 1.4.10): measured for clipped, cut or overlapping text, a page wider than the screen,
+// controls under 44 px or out of reach, and chart labels too small or on top of each other.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import {
+  closeAllNews,
+  login,
+  openPhone,
+  PHONE,
+  pickInScope,
+  settled,
+  startStack,
+  type Stack,
+} from './harness';
+import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
+
+const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
+const vodja = DEMO_ACCOUNTS.find((a) => a.email === 'vodja@kovalo.si')!;
+const SCREENSHOTS = process.env['KOVALO_E2E_SCREENSHOTS'] ?? 'e2e/screenshots';
+
+/** The narrowest phone in use, held upright, with the system text at twice its size. */
+const SMALL_PHONE = { ...PHONE, viewport: { width: 320, height: 568 } };
+const TEXT_SCALE = 2;
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+});
+after(async () => {
+  await stack?.close();
+});
+
+/**
+ * A profile whose pages start with a root font size of 200 %, as Ionic's dynamic font scaling
+ * sets it from the system's text size, and which notes every text a canvas draws.
+ */
+async function largeTextContext(): Promise<BrowserContext> {
+  const ctx = await stack.browser.newContext({ ...SMALL_PHONE, serviceWorkers: 'block' });
+  // The functions below run in the page as tsx compiled them: it names each inner function
+  // through a helper of its own, which the page needs too.
+  await ctx.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  await ctx.addInitScript((scale) => {
+    // Set on the page's own root element as soon as the parser has made it.
+    const apply = (): void => {
+      const root = document.documentElement;
+      if (root && !root.style.fontSize) root.style.fontSize = `${scale * 100}%`;
+    };
+    apply();
+    const observer = new MutationObserver(apply);
+    observer.observe(document, { childList: true });
+    document.addEventListener('DOMContentLoaded', () => observer.disconnect(), { once: true });
+    // Per canvas, the texts of its latest frame: Chart.js clears the canvas before each one.
+    const drawn = new Map<HTMLCanvasElement, CanvasText[]>();
+    (window as unknown as { __canvasText: typeof drawn }).__canvasText = drawn;
+    const proto = CanvasRenderingContext2D.prototype;
+    const clearRect = proto.clearRect;
+    proto.clearRect = function (...args) {
+      drawn.set(this.canvas, []);
+      return clearRect.apply(this, args);
+    };
+    const fillText = proto.fillText;
+    proto.fillText = function (text, x, y, maxWidth) {
+      const m = this.getTransform();
+      const metrics = this.measureText(String(text));
+      // Where the text lands in the canvas's CSS pixels (the transform holds the pixel ratio).
+      const ratio = this.canvas.width / (this.canvas.clientWidth || this.canvas.width);
+      const left =
+        x -
+        (this.textAlign === 'center'
+          ? metrics.width / 2
+          : this.textAlign === 'right' || this.textAlign === 'end'
+            ? metrics.width
+            : 0);
+      const list = drawn.get(this.canvas) ?? [];
+      drawn.set(this.canvas, list);
+      list.push({
+        text: String(text),
+        size: (Number(/(\d+(?:\.\d+)?)px/.exec(this.font)?.[1]) * m.a) / ratio,
+        rotated: m.b !== 0 || m.c !== 0,
+        left: (m.a * left + m.e) / ratio,
+        right: (m.a * (left + metrics.width) + m.e) / ratio,
+        top: (m.d * (y - metrics.actualBoundingBoxAscent) + m.f) / ratio,
+        bottom: (m.d * (y + metrics.actualBoundingBoxDescent) + m.f) / ratio,
+      });
+      return fillText.call(this, text, x, y, maxWidth);
+    };
+    interface CanvasText {
+      text: string;
+      size: number;
+      rotated: boolean;
+      left: number;
+      right: number;
+      top: number;
+      bottom: number;
+    }
+  }, TEXT_SCALE);
+  return ctx;
+}
+
+/**
+ * What is wrong with the topmost layer as drawn (the open dialog, modal, pop-over or menu, else
+ * the screen), one line each. Measures:
+ * - a text whose box is cut by an element that clips it (overflow hidden, an ellipsis, a fixed
+ *   height) or by the edge of the screen, and a placeholder wider than its field;
+ * - two texts drawn over each other;
+ * - a page that scrolls sideways (an element that scrolls inside itself, like a wide table, may);
+ * - a control under 44 × 44 px, or one that cannot be brought on screen and hit there.
+ * Scroll positions are put back afterwards.
+ */
+function measureLayer(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    const flatParent = (n: Node): Element | null => {
+      const slot = (n as Element | Text).assignedSlot;
+      if (slot) return slot;
+      if (n.parentElement) return n.parentElement;
+      const root = n.parentNode;
+      return root instanceof ShadowRoot ? root.host : null;
+    };
+    const within = (inner: Node, outer: Element): boolean => {
+      for (let n: Node | null = inner; n; n = flatParent(n)) if (n === outer) return true;
+      return false;
+    };
+    const describe = (el: Element): string => {
+      const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/)[0] : '';
+      return `${el.tagName.toLowerCase()}${cls ? `.${cls}` : ''}`;
+    };
+    const short = (s: string): string => s.replace(/\s+/g, ' ').trim().slice(0, 40);
+
+    // The layer on top: an open overlay, else the open menu, else the screen.
+    const overlays = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'ion-alert, ion-action-sheet, ion-popover, ion-modal, ion-loading',
+      ),
+    ).filter((el) => !el.classList.contains('overlay-hidden') && el.offsetParent !== null);
+    overlays.sort(
+      (a, b) => Number(getComputedStyle(a).zIndex) - Number(getComputedStyle(b).zIndex),
+    );
+    const layer: Element | undefined =
+      document.querySelector('dialog[open]') ??
+      overlays.pop() ??
+      document.querySelector('ion-menu.show-menu') ??
+      Array.from(
+        document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
+      ).pop();
+    if (!layer) return ['no screen shown'];
+
+    // Every element of the layer, through shadow roots.
+    const elements: Element[] = [];
+    const collect = (root: Element | ShadowRoot): void => {
+      for (const child of Array.from(root.children)) {
+        elements.push(child);
+        if (child.shadowRoot) collect(child.shadowRoot);
+        collect(child);
+      }
+    };
+    elements.push(layer);
+    if (layer.shadowRoot) collect(layer.shadowRoot);
+    collect(layer);
+
+    const hiddenByStyle = (el: Element): boolean => {
+      for (let a: Element | null = el; a; a = flatParent(a)) {
+        const cs = getComputedStyle(a);
+        if (cs.visibility === 'hidden' || cs.opacity === '0') return true;
+        // Text for screen readers only.
+        if (cs.clipPath !== 'none' || (cs.clip !== 'auto' && cs.clip !== '')) return true;
+        if (a.closest('[aria-hidden="true"]') && a.closest('.ion-page-hidden')) return true;
+      }
+      return false;
+    };
+
+    // Texts cut by what clips them.
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const lines: { owner: Element; text: string; rect: Box }[] = [];
+    for (const el of elements) {
+      for (const node of Array.from(el.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE || !node.textContent?.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        const box = range.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || hiddenByStyle(el)) continue;
+        const text = short(node.textContent);
+        // What of the text is on view: scrolled out of its scroll area, it lies under nothing.
+        const shown: Box = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+        const fontSize = parseFloat(getComputedStyle(el).fontSize);
+        // A glyph's box may stand a little above and below a tight line; that is not clipping.
+        const slackY = Math.max(1, 0.2 * fontSize);
+        let checkX = true;
+        let checkY = true;
+        for (let a: Element | null = el; a; a = flatParent(a)) {
+          const cs = getComputedStyle(a);
+          const r = a.getBoundingClientRect();
+          const left = r.left + a.clientLeft;
+          const top = r.top + a.clientTop;
+          const isRoot = a === document.documentElement;
+          const right = isRoot ? innerWidth : left + a.clientWidth;
+          const bottom = isRoot ? innerHeight : top + a.clientHeight;
+          const scrolls = (v: string): boolean => v === 'auto' || v === 'scroll';
+          if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible') {
+            shown.left = Math.max(shown.left, left);
+            shown.top = Math.max(shown.top, top);
+            shown.right = Math.min(shown.right, right);
+            shown.bottom = Math.min(shown.bottom, bottom);
+          }
+          if (checkX && (cs.overflowX !== 'visible' || isRoot)) {
+            if (scrolls(cs.overflowX) && !isRoot) checkX = false;
+            else if (box.left < left - 1 || box.right > right + 1) {
+              found.push(`text cut across by ${describe(a)}: "${text}" in ${describe(el)}`);
+              checkX = false;
+            }
+          }
+          if (checkY && (cs.overflowY !== 'visible' || isRoot)) {
+            if (scrolls(cs.overflowY) && !isRoot) checkY = false;
+            else if (box.top < top - slackY || box.bottom > bottom + slackY) {
+              found.push(`text cut off by ${describe(a)}: "${text}" in ${describe(el)}`);
+              checkY = false;
+            }
+          }
+        }
+        for (const r of Array.from(range.getClientRects())) {
+          const rect = {
+            left: Math.max(r.left, shown.left),
+            top: Math.max(r.top, shown.top),
+            right: Math.min(r.right, shown.right),
+            bottom: Math.min(r.bottom, shown.bottom),
+          };
+          if (rect.right > rect.left && rect.bottom > rect.top)
+            lines.push({ owner: el, text, rect });
+        }
+      }
+    }
+
+    // Placeholders: an empty field shows its whole hint or the user does not know what to type.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const el of elements) {
+      if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) continue;
+      if (!el.placeholder || el.value || el.offsetParent === null || hiddenByStyle(el)) continue;
+      const cs = getComputedStyle(el);
+      measure.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+      const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
+      if (measure.measureText(el.placeholder).width > room + 1)
+        found.push(`placeholder cut: "${el.placeholder}"`);
+    }
+
+    // Texts over each other.
+    for (let i = 0; i < lines.length; i++) {
+      for (let j = i + 1; j < lines.length; j++) {
+        const a = lines[i]!;
+        const b = lines[j]!;
+        if (a.owner === b.owner) continue;
+        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        const height = (r: Box): number => r.bottom - r.top;
+        if (w > 2 && h > 0.3 * Math.min(height(a.rect), height(b.rect)))
+          found.push(`texts overlap: "${a.text}" and "${b.text}"`);
+      }
+    }
+
+    // Sideways scrolling of the page: the document or a screen's scroll area wider than itself.
+    if (document.documentElement.scrollWidth > innerWidth + 1)
+      found.push(
+        `page ${document.documentElement.scrollWidth} px wide on a ${innerWidth} px screen`,
+      );
+    for (const el of elements) {
+      if (!el.classList.contains('inner-scroll')) continue;
+      if (el.scrollWidth > el.clientWidth + 1)
+        found.push(`content ${el.scrollWidth} px wide in a ${el.clientWidth} px screen`);
+    }
+
+    // Controls: big enough for a finger, and reachable (scrolled to, hit at their centre).
+    const CONTROLS =
+      'button, a[href], input:not([type="hidden"]), select, textarea, ion-button, ion-item[button], ion-checkbox, ion-toggle, ion-select, ion-radio, ion-segment-button, [role="button"], [role="radio"], [role="checkbox"], [role="switch"]';
+    const controls = elements.filter(
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement &&
+        el.matches(CONTROLS) &&
+        // The native button Ionic keeps inside its own control is measured as that control.
+        !(el.getRootNode() instanceof ShadowRoot && el.matches('button')) &&
+        !el.closest('[disabled], .ion-page-hidden') &&
+        el.getClientRects().length > 0 &&
+        !hiddenByStyle(el),
+    );
+    const kept = elements.map((el) => [el, el.scrollTop, el.scrollLeft] as const);
+    const hitAt = (x: number, y: number): Element | null => {
+      let hit = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot) {
+        const deeper = hit.shadowRoot.elementFromPoint(x, y);
+        if (!deeper || deeper === hit) break;
+        hit = deeper;
+      }
+      return hit;
+    };
+    for (const el of controls) {
+      const text = short(el.getAttribute('aria-label') ?? el.textContent ?? '');
+      const name = `${describe(el)} "${text}"`;
+      const fieldRow = el.matches('input, textarea, select')
+        ? (el.closest('ion-item, label') ?? el)
+        : el;
+      const r = fieldRow.getBoundingClientRect();
+      if (r.width < 44 - 0.5 || r.height < 44 - 0.5)
+        found.push(`control under 44 px: ${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+      const c = el.getBoundingClientRect();
+      const x = Math.min(Math.max(c.left + c.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(c.top + c.height / 2, 0), innerHeight - 1);
+      const hit = hitAt(x, y);
+      const onScreen = c.right > 0 && c.left < innerWidth && c.bottom > 0 && c.top < innerHeight;
+      if (!onScreen || !hit || !(within(hit, el) || (hit instanceof Element && within(el, hit))))
+        found.push(
+          `control out of reach: ${name}${hit ? ` (under ${describe(hit)})` : ' (off screen)'}`,
+        );
+    }
+    for (const [el, top, left] of kept) {
+      el.scrollTop = top;
+      el.scrollLeft = left;
+    }
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    return [...new Set(found)];
+  });
+}
+
+/** Chart labels drawn on the screen's canvases: large enough to read, none over another. */
+async function measureCharts(page: Page): Promise<string[]> {
+  return page.evaluate((scale) => {
+    interface CanvasText {
+      text: string;
+      size: number;
+      rotated: boolean;
+      left: number;
+      right: number;
+      top: number;
+      bottom: number;
+    }
+    const drawn = (window as unknown as { __canvasText: Map<HTMLCanvasElement, CanvasText[]> })
+      .__canvasText;
+    const found: string[] = [];
+    // Chart.js draws its axes at 12 px on a 16 px root: at least that share of the root.
+    const least = 12 * scale;
+    for (const [canvas, labels] of drawn) {
+      if (!canvas.isConnected || canvas.closest('.ion-page-hidden')) continue;
+      for (const t of labels)
+        if (t.size < least - 0.5)
+          found.push(`chart label "${t.text}" at ${t.size.toFixed(1)} px, under ${least} px`);
+      for (let i = 0; i < labels.length; i++)
+        for (let j = i + 1; j < labels.length; j++) {
+          const a = labels[i]!;
+          const b = labels[j]!;
+          if (a.rotated || b.rotated) continue;
+          const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          if (w > 1 && h > 1) found.push(`chart labels overlap: "${a.text}" and "${b.text}"`);
+        }
+    }
+    return [...new Set(found)];
+  }, TEXT_SCALE);
+}
+
+async function frames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))),
+  );
+}
+
+const top = (page: Page): Locator =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+async function modalOpened(page: Page, tap: () => Promise<void>): Promise<void> {
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((r) =>
+        document.addEventListener('ionModalDidPresent', () => r(), { once: true }),
+      ),
+  );
+  await tap();
+  await presented;
+}
+
+async function closeModal(page: Page): Promise<void> {
+  const id = await page.locator('ion-modal').last().getAttribute('id');
+  const modal = page.locator(`ion-modal#${id}`);
+  await modal.getByRole('button', { name: 'Zapri' }).first().click();
+  await modal.waitFor({ state: 'detached' });
+}
+
+async function noSpinner(screen: Locator): Promise<void> {
+  await screen
+    .page()
+    .waitForFunction(
+      (el) =>
+        !el ||
+        Array.from(el.querySelectorAll('ion-spinner, app-spinner')).every(
+          (s) => (s as HTMLElement).offsetParent === null,
+        ),
+      await screen.elementHandle(),
+    );
+}
+
+async function toHome(page: Page): Promise<void> {
+  await login(page, admin.email, admin.password);
+  await page.locator('app-home .tile').first().waitFor();
+  await closeAllNews(page);
+}
+
+const REPORTS: Record<string, string> = {
+  Zaloga: 'app-stock',
+  Dokumenti: 'app-invoices',
+  'Odprte mize': 'app-tables',
+  'Promet po urah': 'app-hourly-income',
+  Zgodovina: 'app-statistics',
+  'Prijave osebja': 'app-users-logins',
+  'Brisane postavke': 'app-deleted-items',
+};
+
+async function openReport(page: Page, title: string): Promise<Locator> {
+  const tile = page.locator('app-home:not(.ion-page-hidden) .tile', {
+    hasText: new RegExp(`^\\s*${title}\\s*$`),
+  });
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  const screen = page.locator(REPORTS[title]!);
+  await screen.locator('ion-title', { hasText: title }).waitFor();
+  await noSpinner(screen);
+  await settled(page);
+  return screen;
+}
+
+async function back(page: Page, screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: 'Nazaj', exact: true }).click();
+  await screen.waitFor({ state: 'detached' });
+  await page.locator('app-home:not(.ion-page-hidden)').waitFor();
+  await settled(page);
+}
+
+async function pick(
+  page: Page,
+  screen: Locator,
+  which: 'company' | 'unit',
+  title: string,
+): Promise<void> {
+  const select = screen.locator(`.scope-${which} ion-select`);
+  if (((await select.locator('.select-text').textContent()) ?? '').trim() === title) return;
+  await pickInScope(page, screen, which, title);
+  await noSpinner(screen);
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Meni', exact: true }).click();
+  await page.locator('ion-menu .menu-header').waitFor({ state: 'visible' });
+  // A tap while the menu still slides in can leave it half open over the next screen.
+  await settled(page);
+}
+
+/** Taps "Deli" on a report screen and, once its sheet is looked at, cancels it. */
+async function shareSheet(
+  page: Page,
+  screen: Locator,
+  check: (name: string) => Promise<void>,
+  name: string,
+) {
+  await screen.getByRole('button', { name: 'Deli' }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: 'Prekliči' }).waitFor();
+  await check(name);
+  await sheet.getByRole('button', { name: 'Prekliči' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+type Walk = (page: Page, check: (name: string) => Promise<void>) => Promise<void>;
+
+/** Each walk visits a few screens, modals and dialogs; the walks run side by side. */
+const WALKS: Record<string, Walk> = {
+  async 'login, its dialogs, sign-up'(page, check) {
+    await top(page).locator('input[placeholder="Geslo"]').waitFor();
+    await check('login');
+    // The required notes under the empty fields.
+    await page.getByRole('button', { name: 'Prijava' }).click();
+    await page.getByText('Elektronski naslov je obvezen!').waitFor();
+    await check('login-required');
+    await page.getByRole('button', { name: 'Ste pozabili geslo?' }).click();
+    const alert = page.locator('ion-alert');
+    await alert.locator('input').waitFor({ state: 'visible' });
+    await settled(page);
+    await check('password-reset-dialog');
+    await alert.getByRole('button', { name: 'Prekliči' }).click();
+    await alert.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Nov uporabnik' }).click();
+    await top(page).locator('ion-title', { hasText: 'Nov uporabnik' }).waitFor();
+    await settled(page);
+    await check('signup');
+  },
+  async 'home, menu, news, message dialog'(page, check) {
+    await toHome(page);
+    await check('home');
+    await page.locator('#news-heading').click();
+    await page.locator('.news-card').first().waitFor();
+    await page.locator('.news-card').first().scrollIntoViewIfNeeded();
+    await check('home-news');
+    await modalOpened(page, () => page.locator('.news-card').first().click());
+    await check('modal-news');
+    await closeModal(page);
+    await openMenu(page);
+    await check('menu');
+    // The one message dialog, as a failure shows it: "Domov" with the news refused.
+    await page.route(`${stack.service.url}/**`, (route) =>
+      /"Type":"get_news"/.test(route.request().postData() ?? '')
+        ? route.abort('connectionrefused')
+        : route.fallback(),
+    );
+    await page.locator('ion-menu ion-item', { hasText: 'Domov' }).first().click();
+    await page.locator('ion-alert').waitFor({ state: 'visible' });
+    await settled(page);
+    await check('message-dialog');
+    await page.getByRole('button', { name: 'V redu' }).click();
+  },
+  async 'companies, units, dashboard, staff income'(page, check) {
+    await toHome(page);
+    await page.locator('.tile', { hasText: /^\s*Promet\s*$/ }).click();
+    const companies = page.locator('app-companies');
+    await companies.locator('.companies .row').first().waitFor();
+    await noSpinner(companies);
+    await check('companies');
+    await companies.locator('.app-date-bar__date').click();
+    const picker = page.locator('ion-modal.app-date-bar__modal');
+    await picker.locator('ion-datetime').waitFor({ state: 'visible' });
+    await settled(page);
+    await check('date-picker');
+    await picker.getByRole('button', { name: 'Prekliči' }).click();
+    await picker.waitFor({ state: 'hidden' });
+    await settled(page);
+    await companies.getByRole('button', { name: 'Gostilna Pri Lipi d.o.o.' }).click();
+    const units = page.locator('app-business-units');
+    await units.locator('.units .row').first().waitFor();
+    await noSpinner(units);
+    await check('units');
+    await units.locator('.company-choice ion-select').click();
+    await page.locator('ion-popover ion-radio').first().waitFor();
+    await settled(page);
+    await check('select-popover');
+    await page.keyboard.press('Escape');
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await settled(page);
+    await units.getByRole('button', { name: 'Gostilna Pri Lipi Maribor' }).click();
+    const board = page.locator('app-business-unit');
+    await board.locator('.section-header').first().waitFor();
+    await noSpinner(board);
+    const headers = board.locator('.section-header');
+    for (let i = 0; i < (await headers.count()); i++) {
+      if ((await headers.nth(i).getAttribute('aria-expanded')) === 'false')
+        await headers.nth(i).click();
+    }
+    await frames(page);
+    await check('dashboard');
+    await shareSheet(page, board, check, 'share-sheet');
+    const person = board.locator('.line.person').first();
+    await person.scrollIntoViewIfNeeded();
+    await modalOpened(page, () => person.click());
+    await check('modal-user-income');
+    await closeModal(page);
+  },
+  async 'stock, documents, document details'(page, check) {
+    await toHome(page);
+    const stock = await openReport(page, 'Zaloga');
+    await check('stock');
+    await back(page, stock);
+    const docs = await openReport(page, 'Dokumenti');
+    await check('invoices');
+    await modalOpened(page, () => docs.locator('.rows .row').first().click());
+    await check('modal-invoice-details');
+    await closeModal(page);
+  },
+  async 'open tables, table details, hourly income'(page, check) {
+    await toHome(page);
+    const tables = await openReport(page, 'Odprte mize');
+    // The Maribor restaurant has tables open all day.
+    await pick(page, tables, 'company', 'Gostilna Pri Lipi d.o.o.');
+    await pick(page, tables, 'unit', 'Gostilna Pri Lipi Maribor');
+    await check('tables');
+    await modalOpened(page, () => tables.locator('.rows .row').first().click());
+    await check('modal-table-details');
+    await closeModal(page);
+    await back(page, tables);
+    const hourly = await openReport(page, 'Promet po urah');
+    await hourly.locator('.chart-area canvas').waitFor();
+    await check('hourly-income');
+  },
+  async 'history, staff logins, staff member logins, deleted items'(page, check) {
+    await toHome(page);
+    const history = await openReport(page, 'Zgodovina');
+    await history.locator('.chart-area canvas').waitFor();
+    await check('statistics');
+    await back(page, history);
+    const logins = await openReport(page, 'Prijave osebja');
+    await check('users-logins');
+    await modalOpened(page, () => logins.locator('.rows .row').first().click());
+    await check('modal-user-logins');
+    await closeModal(page);
+    await back(page, logins);
+    await openReport(page, 'Brisane postavke');
+    await check('deleted-items');
+  },
+  async 'profile, its dialogs, administration, permission editor'(page, check) {
+    await toHome(page);
+    await openMenu(page);
+    await page.locator('ion-menu .menu-header').click();
+    const profile = page.locator('app-profile');
+    await profile.locator('ion-title', { hasText: 'Uporabniški profil' }).waitFor();
+    await closeAllNews(page);
+    await profile.locator('.pin-code', { hasText: '111222' }).waitFor();
+    await settled(page);
+    await check('profile');
+    for (const [button, name] of [
+      ['Spremeni geslo', 'password-dialog'],
+      ['Dodaj', 'pin-dialog'],
+      [`Spremeni ime ${admin.firstName}`, 'name-dialog'],
+    ] as const) {
+      await profile.getByRole('button', { name: button }).click();
+      const alert = page.locator('ion-alert');
+      await alert.locator('input').first().waitFor({ state: 'visible' });
+      await settled(page);
+      await check(name);
+      await alert.getByRole('button', { name: 'Prekliči' }).click();
+      await alert.waitFor({ state: 'detached' });
+    }
+    await profile.getByRole('button', { name: 'Admin', exact: true }).click();
+    const users = page.locator('app-administration');
+    await users.locator('.subject-user').first().waitFor();
+    await settled(page);
+    await check('administration');
+    await modalOpened(page, () =>
+      users.locator('.subject-user', { hasText: vodja.lastName }).click(),
+    );
+    const editor = page.locator('ion-modal app-modal-administration-user');
+    await editor.locator('ion-checkbox').first().waitFor();
+    await check('modal-administration-user');
+  },
+};
+
+describe('200 % text on a 320 px wide phone', { concurrency: 4 }, () => {
+  for (const [name, walk] of Object.entries(WALKS)) {
+    it(name, async () => {
+      const context = await largeTextContext();
+      const { page, errors } = await openPhone(stack, context);
+      try {
+        const root = await page.evaluate(() =>
+          parseFloat(getComputedStyle(document.documentElement).fontSize),
+        );
+        assert.equal(root, 16 * TEXT_SCALE, 'the root font size is 200 %');
+        const found: string[] = [];
+        const seen: string[] = [];
+        await walk(page, async (screen) => {
+          seen.push(screen);
+          await settled(page);
+          await frames(page);
+          await page.screenshot({ path: `${SCREENSHOTS}/large-text-${screen}.png` });
+          for (const f of [...(await measureLayer(page)), ...(await measureCharts(page))])
+            found.push(`${screen}: ${f}`);
+        });
+        assert.ok(seen.length > 0);
+        assert.deepEqual(found, [], `\n${found.join('\n')}`);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
