@@ -84,17 +84,26 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
       >
         <ng-template>
           <ion-datetime
+            #picker
             presentation="date"
             locale="sl-SI"
             [firstDayOfWeek]="1"
             [min]="dateWindow.minDate()"
             [max]="dateWindow.today()"
             [value]="pickerValue()"
-            [showDefaultButtons]="true"
-            doneText="Potrdi"
-            cancelText="Prekliči"
             (ionChange)="pick($event.detail.value)"
-          ></ion-datetime>
+          >
+            <!-- The calendar's own buttons, with this bar's look: Ionic's are drawn 34 px high
+                 in its shadow tree, out of reach of large text and of the 44 px a finger needs. -->
+            <div slot="buttons" class="app-date-bar__picker-buttons">
+              <button type="button" class="app-date-bar__button" (click)="picker.cancel(true)">
+                Prekliči
+              </button>
+              <button type="button" class="app-date-bar__button" (click)="picker.confirm(true)">
+                Potrdi
+              </button>
+            </div>
+          </ion-datetime>
         </ng-template>
       </ion-modal>
     }
@@ -211,8 +220,40 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
       display: block;
       contain: content;
     }
+    .app-date-bar__picker-buttons {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: flex-end;
+      gap: 0 8px;
+      width: 100%;
+    }
+    .app-date-bar__picker-buttons .app-date-bar__button {
+      text-transform: uppercase;
+    }
     /* Large text: the whole date, on two lines when one does not hold it. */
     @include large-text.narrow {
+      .app-date-bar__picker-buttons .app-date-bar__button {
+        height: auto;
+        min-height: 44px;
+        white-space: normal;
+      }
+      /* The month and year wrap beside the two arrows instead of running under them. */
+      .app-date-bar__modal {
+        --width: 100vw;
+      }
+      ion-datetime::part(navigation-button) {
+        width: 44px;
+        min-width: 44px;
+        margin: 0;
+        --padding-start: 0;
+        --padding-end: 0;
+      }
+      ion-datetime::part(month-year-button) {
+        max-width: calc(100vw - 104px);
+        padding-inline: 8px;
+        white-space: normal;
+        text-align: start;
+      }
       .app-date-bar .app-date-bar__date {
         height: auto;
         min-height: 44px;
