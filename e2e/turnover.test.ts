@@ -146,7 +146,10 @@ async function toCompaniesYesterday(page: Page): Promise<void> {
   await page.locator('.tile', { hasText: /^\s*Promet\s*$/ }).click();
   const screen = companiesScreen(page);
   await screen.locator('.companies .row').first().waitFor();
+  const today = await lastDate('get_companies');
   await screen.getByRole('button', { name: 'Prejšnji dan' }).click();
+  // Not before the day's request has gone out: until then the rows on screen are today's.
+  await settled(async () => (await lastDate('get_companies')) !== today, true);
   await page.waitForLoadState('networkidle');
   await screen.locator('.companies .row').first().waitFor();
 }
@@ -302,7 +305,7 @@ describe('turnover road', () => {
     await screenshot(page, 'turnover-single-unit');
 
     const loads = async (): Promise<number> =>
-      (await requests.list(stack)).filter((r) => r.Requests[0]?.Type === 'get_companies').length;
+      dayRequests(await requests.list(stack), 'get_companies').length;
     const before = await loads();
     await board.getByRole('button', { name: 'Nazaj' }).click();
     await companiesScreen(page).locator('.companies .row').first().waitFor();
@@ -338,9 +341,7 @@ describe('turnover road', () => {
     await page.locator('ion-menu').getByText('Promet', { exact: true }).click();
     const units = unitsScreen(page);
     await units.locator('.units .row').first().waitFor();
-    const unitLists = (await requests.list(stack)).filter(
-      (r) => r.Requests[0]?.Type === 'get_business_units',
-    );
+    const unitLists = dayRequests(await requests.list(stack), 'get_business_units');
     assert.equal(unitLists.length, 1);
     assert.equal(await units.locator('.company-choice').count(), 0);
     assert.equal(await units.locator('.units .row').count(), 3);
