@@ -287,6 +287,7 @@ describe('turnover road', () => {
     const { page, errors, context } = await openPhone(stack);
     await toHome(page);
     await toCompaniesYesterday(page);
+    const day = await lastDate('get_companies');
     await requests.clear(stack);
     await companiesScreen(page).getByRole('button', { name: 'Kavarna Lipa d.o.o.' }).click();
     const board = dashboard(page);
@@ -304,8 +305,12 @@ describe('turnover road', () => {
     await page.locator('app-business-units').waitFor({ state: 'detached' });
     await screenshot(page, 'turnover-single-unit');
 
+    // Loads of the day shown; the comparison with last week asks for another day.
     const loads = async (): Promise<number> =>
-      dayRequests(await requests.list(stack), 'get_companies').length;
+      (await requests.list(stack))
+        .flatMap((r) => r.Requests)
+        .filter((q) => q.Type === 'get_companies')
+        .filter((q) => q.Parameters?.some((p) => p.Name === 'date' && p.Value === day)).length;
     const before = await loads();
     await board.getByRole('button', { name: 'Nazaj' }).click();
     await companiesScreen(page).locator('.companies .row').first().waitFor();

@@ -129,12 +129,21 @@ async function until(check: () => boolean, what: string): Promise<void> {
   }
 }
 
-/** Waits until the page has been quiet for a moment: every answer in and drawn. */
-async function quiet(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
+/** Two frames and a task: what came in has been drawn. (No wait on the network: a page's
+ * "networkidle" is a load state, reached once.) */
+async function drawn(page: Page): Promise<void> {
   await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
   );
+}
+
+/** Waits until every comparison seen so far has had its answer, and that answer was drawn. */
+async function answered(page: Page, asked: Intercepted): Promise<void> {
+  await until(() => asked.done >= asked.length, 'the comparisons were answered');
+  await drawn(page);
 }
 
 async function toHome(page: Page): Promise<void> {
@@ -170,6 +179,9 @@ interface AtComparison {
   overlays: number;
 }
 
+/** The comparisons seen, in order; `done` of them have had their answer (or failed). */
+type Intercepted = AtComparison[] & { done: number };
+
 /**
  * Hands each comparison request (a `type` request for a day a week before today's) to `answer`,
  * and records what the screen showed as it went out.
@@ -179,8 +191,14 @@ async function interceptComparisons(
   type: string,
   rowsSelector: string,
   answer: (route: Route) => Promise<void> = (route) => route.continue(),
-): Promise<AtComparison[]> {
-  const seen: AtComparison[] = [];
+): Promise<Intercepted> {
+  const seen: Intercepted = Object.assign([] as AtComparison[], { done: 0 });
+  const mine = new Set<unknown>();
+  const finished = (request: unknown) => {
+    if (mine.delete(request)) seen.done++;
+  };
+  page.on('requestfinished', finished);
+  page.on('requestfailed', finished);
   const lastWeek = localDay(weekBefore(now(stack).toISOString()));
   await page.route(
     (url) => url.origin === new URL(stack.service.url).origin,
@@ -191,6 +209,7 @@ async function interceptComparisons(
         await route.continue();
         return;
       }
+      mine.add(route.request());
       seen.push(
         await page.evaluate(
           (selector) => ({
@@ -214,7 +233,7 @@ describe('last week beside the lists', () => {
     const screen = await toCompanies(page);
     const rows = screen.locator('.turnover .row');
     await rows.locator('.week-line').first().waitFor();
-    await quiet(page);
+    await answered(page, asked);
 
     const log = await requests.list(stack);
     const day = sent(log, 'get_companies').find((p) =>
@@ -256,7 +275,7 @@ describe('last week beside the lists', () => {
       .locator('.week-line', { hasText: /^\s*Pred tednom: / })
       .first()
       .waitFor();
-    await quiet(page);
+    await answered(page, asked);
     const stepped = await requests.list(stack);
     const yesterday = sent(stepped, 'get_companies')[0]!;
     assert.deepEqual(comparisons(stepped, 'get_companies'), [
@@ -284,7 +303,7 @@ describe('last week beside the lists', () => {
     const screen = unitsScreen(page);
     const rows = screen.locator('.turnover .row');
     await rows.locator('.week-line').first().waitFor();
-    await quiet(page);
+    await answered(page, asked);
 
     const log = await requests.list(stack);
     const day = sent(log, 'get_business_units')[0]!;
@@ -308,7 +327,8 @@ describe('last week beside the lists', () => {
 
     await requests.clear(stack);
     await pullToRefresh(page, screen.locator('ion-content'));
-    await quiet(page);
+    await until(() => asked.length === 2, 'asked again');
+    await answered(page, asked);
     assert.equal(comparisons(await requests.list(stack), 'get_business_units').length, 1);
     await rows.locator('.week-line').first().waitFor();
     assert.deepEqual(errors, []);
@@ -334,7 +354,7 @@ describe('last week on the hourly chart', () => {
     await until(() => asked.length > count, "the day before's comparison was asked for");
     const table = screen.locator('.chart-figures');
     await table.locator('thead th', { hasText: 'Pred tednom' }).waitFor();
-    await quiet(page);
+    await answered(page, asked);
 
     const log = await requests.list(stack);
     const day = sent(log, 'get_hourly_income')[0]!;
@@ -407,7 +427,7 @@ describe('a comparison that cannot be had', () => {
       await toHome(page);
       const companies = await toCompanies(page);
       await until(() => companiesAsked.length === 1, 'the comparison was asked for');
-      await quiet(page);
+      await answered(page, companiesAsked);
       const total = companies.locator('.turnover .row.total .amount');
       assert.match((await total.textContent()) ?? '', /^\s*[\d,]+\.\d{2} €\s*$/);
       assert.equal(await companies.locator('.week-line').count(), 0);
@@ -420,7 +440,7 @@ describe('a comparison that cannot be had', () => {
       const units = unitsScreen(page);
       await units.locator('.turnover .row.total').waitFor();
       await until(() => unitsAsked.length === 1, 'the comparison was asked for');
-      await quiet(page);
+      await answered(page, unitsAsked);
       assert.equal(await units.locator('.week-line').count(), 0);
       assert.equal(await page.locator('ion-alert, ion-loading').count(), 0);
       assert.doesNotMatch((await units.textContent()) ?? '', /NaN|Infinity|undefined/);
@@ -442,7 +462,7 @@ describe('a comparison that cannot be had', () => {
       const asked = hourlyAsked.length;
       if (step > 0) await screen.getByRole('button', { name: 'Prejšnji dan' }).click();
       await until(() => hourlyAsked.length > (step > 0 ? asked : 0), `comparison ${step + 1}`);
-      await quiet(page);
+      await answered(page, hourlyAsked);
       assert.equal(await screen.locator('.chart-figures thead').count(), 0);
       assert.equal(await screen.locator('.chart-figures td.last-week').count(), 0);
       assert.ok((await screen.locator('.chart-figures tbody tr').count()) > 0, 'the day stays');
@@ -463,15 +483,15 @@ describe('the profile switch off', () => {
     await companies.getByRole('button', { name: 'Gostilna Pri Lipi d.o.o.' }).click();
     const units = unitsScreen(page);
     await units.locator('.turnover .row.total').waitFor();
-    await quiet(page);
+    await drawn(page);
     await units.getByRole('button', { name: 'Nazaj' }).click();
     await companies.getByRole('button', { name: 'Prejšnji dan' }).click();
-    await quiet(page);
+    await drawn(page);
     assert.equal(await page.locator('.week-line').count(), 0);
     await companies.getByRole('button', { name: 'Nazaj' }).click();
     await page.locator('app-home:not(.ion-page-hidden)').waitFor();
     const screen = await toHourly(page);
-    await quiet(page);
+    await drawn(page);
     assert.equal(await screen.locator('.chart-figures thead').count(), 0);
     assert.deepEqual(anyComparison(await requests.list(stack)), []);
     assert.deepEqual(errors, []);
