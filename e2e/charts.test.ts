@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import {
   closeAllNews,
+  dayRequests,
   faults,
   login,
   openPhone,
@@ -155,7 +156,7 @@ async function lastSent(
 ): Promise<Param[]> {
   let found: Param[] | undefined;
   await eventually(async () => {
-    found = sent(await requests.list(stack), type)
+    found = dayRequests(await requests.list(stack), type)
       .filter(check)
       .at(-1);
     assert.ok(found, `no ${type} request yet`);
@@ -193,12 +194,12 @@ async function texts(rows: Locator, selector: string): Promise<string[]> {
 
 /** The figures the chart screens give screen readers: one [label, amount] per drawn point. */
 async function figures(screen: Locator): Promise<string[][]> {
-  const rows = screen.locator('.chart-figures tr');
+  const rows = screen.locator('.chart-figures tbody tr');
   const out: string[][] = [];
   for (const row of await rows.all())
     out.push([
       (await row.locator('th').textContent())!.trim(),
-      (await row.locator('td').textContent())!.trim(),
+      (await row.locator('td').first().textContent())!.trim(),
     ]);
   return out;
 }

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import {
   closeAllNews,
+  dayRequests,
   faults,
   login,
   now,
@@ -128,7 +129,7 @@ const amount = (n: number) =>
 
 async function figures(screen: Locator): Promise<string[][]> {
   return screen
-    .locator('.chart-figures tr')
+    .locator('.chart-figures tbody tr')
     .evaluateAll((rows) =>
       rows.map((r) => [
         r.querySelector('th')?.textContent?.trim() ?? '',
@@ -153,7 +154,7 @@ describe('return from the background', () => {
     await back.click();
     await screen.locator('app-report-status app-spinner').waitFor({ state: 'detached' });
     const earlier = dateOf(
-      sent(await logAfter(page, 'get_hourly_income'), 'get_hourly_income').at(-1),
+      dayRequests(await logAfter(page, 'get_hourly_income'), 'get_hourly_income').at(-1),
     );
     const today = localDay(now(stack));
     assert.notEqual(localDay(earlier), today);
@@ -163,7 +164,7 @@ describe('return from the background', () => {
     await backgroundAndBack(page);
     await dateBarShows(screen, today);
     const log = await logAfter(page, 'get_hourly_income');
-    const loads = sent(log, 'get_hourly_income');
+    const loads = dayRequests(log, 'get_hourly_income');
     assert.equal(loads.length, 1, 'one reload for the one change');
     assert.equal(localDay(dateOf(loads[0])), today);
     // The resume step itself, and nothing of the lists: they stay as they were.
@@ -218,7 +219,7 @@ describe('return from the background', () => {
     await requests.clear(stack);
     await backgroundAndBack(page);
     await dateBarShows(screen, morning);
-    const loads = sent(await logAfter(page, 'get_hourly_income'), 'get_hourly_income');
+    const loads = dayRequests(await logAfter(page, 'get_hourly_income'), 'get_hourly_income');
     assert.equal(loads.length, 1, 'one reload for the new day');
     assert.equal(localDay(dateOf(loads[0])), morning);
     // Today again: no step forward, one back to the evening before.
@@ -282,7 +283,7 @@ describe('return from the background', () => {
     const units = page.locator('app-business-units');
     await page.locator('app-business-units:not(.ion-page-hidden)').waitFor();
     await dateBarShows(units, today);
-    const unitLoads = sent(await logAfter(page, 'get_business_units'), 'get_business_units');
+    const unitLoads = dayRequests(await logAfter(page, 'get_business_units'), 'get_business_units');
     assert.equal(unitLoads.length, 1);
     assert.equal(localDay(dateOf(unitLoads[0])), today);
     assert.deepEqual(errors, []);

@@ -146,7 +146,10 @@ async function toCompaniesYesterday(page: Page): Promise<void> {
   await page.locator('.tile', { hasText: /^\s*Promet\s*$/ }).click();
   const screen = companiesScreen(page);
   await screen.locator('.companies .row').first().waitFor();
+  const today = await lastDate('get_companies');
   await screen.getByRole('button', { name: 'Prejšnji dan' }).click();
+  // Not before the day's request has gone out: until then the rows on screen are today's.
+  await settled(async () => (await lastDate('get_companies')) !== today, true);
   await page.waitForLoadState('networkidle');
   await screen.locator('.companies .row').first().waitFor();
 }
@@ -291,6 +294,7 @@ describe('turnover road', () => {
     const { page, errors, context } = await openPhone(stack);
     await toHome(page);
     await toCompaniesYesterday(page);
+    const day = await lastDate('get_companies');
     await requests.clear(stack);
     await companiesScreen(page).getByRole('button', { name: 'Kavarna Lipa d.o.o.' }).click();
     const board = dashboard(page);
@@ -308,8 +312,12 @@ describe('turnover road', () => {
     await page.locator('app-business-units').waitFor({ state: 'detached' });
     await screenshot(page, 'turnover-single-unit');
 
+    // Loads of the day shown; the comparison with last week asks for another day.
     const loads = async (): Promise<number> =>
-      (await requests.list(stack)).filter((r) => r.Requests[0]?.Type === 'get_companies').length;
+      (await requests.list(stack))
+        .flatMap((r) => r.Requests)
+        .filter((q) => q.Type === 'get_companies')
+        .filter((q) => q.Parameters?.some((p) => p.Name === 'date' && p.Value === day)).length;
     const before = await loads();
     await board.getByRole('button', { name: 'Nazaj' }).click();
     await companiesScreen(page).locator('.companies .row').first().waitFor();
@@ -345,9 +353,7 @@ describe('turnover road', () => {
     await page.locator('ion-menu').getByText('Promet', { exact: true }).click();
     const units = unitsScreen(page);
     await units.locator('.units .row').first().waitFor();
-    const unitLists = (await requests.list(stack)).filter(
-      (r) => r.Requests[0]?.Type === 'get_business_units',
-    );
+    const unitLists = dayRequests(await requests.list(stack), 'get_business_units');
     assert.equal(unitLists.length, 1);
     assert.equal(await units.locator('.company-choice').count(), 0);
     assert.equal(await units.locator('.units .row').count(), 3);

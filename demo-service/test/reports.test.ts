@@ -373,7 +373,8 @@ describe('consistency of the figures', () => {
 
   it('makes the companies’ and units’ turnover the sum of their units’ day totals', async () => {
     const cl = client();
-    for (const date of [TODAY, daysAgo(1)]) {
+    // A week before today and before the earliest working date too: the lists' comparisons.
+    for (const date of [TODAY, daysAgo(1), daysAgo(7), daysAgo(45 + 7)]) {
       const companies = await cl.content<CompanyRecord[]>(
         'get_companies',
         params({ date, get_income: true, get_full_list: true }),

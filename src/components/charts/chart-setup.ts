@@ -6,6 +6,7 @@ import {
   CategoryScale,
   Chart,
   Filler,
+  Legend,
   LineController,
   LineElement,
   LinearScale,
@@ -24,6 +25,7 @@ Chart.register(
   CategoryScale,
   LinearScale,
   Filler,
+  Legend,
   Tooltip,
   annotationPlugin,
 );

@@ -1,46 +1,18 @@
-import { formatNumber } from '@angular/common';
 import { signal } from '@angular/core';
 import { formatAmount } from '../../components/format';
+import {
+  ComparisonRuns,
+  comparisonLine,
+  finiteAmount,
+  slotHour,
+  weekEarlier,
+  type WeekComparison,
+} from '../../components/week-comparison/week-comparison';
 import type { KeyValueStore } from '../../services/key-value-store';
 import type { BusinessUnit } from '../../services/service-types';
 import type { UserData } from '../../services/user-data';
-import { shiftLocalDays } from '../../services/working-date';
 
 // The dashboard's line comparing the working date with the same weekday a week earlier.
-
-export const WEEK_COMPARISON_KEY = 'week_comparison_show';
-
-export type ComparisonTone = 'success' | 'danger' | 'medium';
-
-export interface WeekComparison {
-  /** "Pred tednom: 890.00 €" or "Pred tednom do 14:35: 700.00 €". */
-  text: string;
-  /** "+12.4 %"; absent when the other figure is zero or less. */
-  change?: string;
-  tone: ComparisonTone;
-}
-
-/** The same local clock time seven local calendar days earlier (a week, whatever the clocks did). */
-export function weekEarlier(currentDate: string): string | undefined {
-  const instant = new Date(currentDate);
-  if (Number.isNaN(instant.getTime())) return undefined;
-  return shiftLocalDays(instant, -7).toISOString();
-}
-
-/** An hour of the day from a number or its text, 0 to 24; otherwise undefined. */
-export function slotHour(value: unknown): number | undefined {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && /^\s*\d{1,2}\s*$/.test(value)
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) && n >= 0 && n <= 24 ? n : undefined;
-}
-
-function finiteAmount(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
 
 /**
  * Turnover of an hourly answer up to `minuteOfDay`: slots that ended by then count whole, the
@@ -76,20 +48,6 @@ function clock(instant: Date): string {
   return `${pad(instant.getHours())}:${pad(instant.getMinutes())}`;
 }
 
-/** "+12.4 %", "-3.0 %", "0.0 %"; undefined when there is nothing to compare with. */
-export function changeText(
-  today: number,
-  other: number,
-): { text: string; tone: ComparisonTone } | undefined {
-  if (!Number.isFinite(today) || !Number.isFinite(other) || other <= 0) return undefined;
-  const rounded = Math.round(((today - other) / other) * 1000) / 10;
-  if (!Number.isFinite(rounded)) return undefined;
-  const digits = formatNumber(Math.abs(rounded), 'en-US', '1.1-1');
-  if (rounded > 0) return { text: `+${digits} %`, tone: 'success' };
-  if (rounded < 0) return { text: `-${digits} %`, tone: 'danger' };
-  return { text: `${digits} %`, tone: 'medium' };
-}
-
 /** The line for a past working date: the other day's whole turnover. */
 export function pastDayComparison(
   today: number,
@@ -101,7 +59,7 @@ export function pastDayComparison(
   if (s['DataAvailable'] !== true) return undefined;
   const other = finiteAmount(s['TotalGross']);
   if (other === undefined) return undefined;
-  return line(`Pred tednom: ${formatAmount(other)}`, today, other);
+  return comparisonLine(`Pred tednom: ${formatAmount(other)}`, today, other);
 }
 
 /** The line for today: last week's turnover up to the same time of day. */
@@ -112,12 +70,7 @@ export function todayComparison(
 ): WeekComparison | undefined {
   const other = turnoverUntil(otherRows, localMinuteOfDay(now));
   if (other === undefined) return undefined;
-  return line(`Pred tednom do ${clock(now)}: ${formatAmount(other)}`, today, other);
-}
-
-function line(text: string, today: number, other: number): WeekComparison {
-  const change = changeText(today, other);
-  return change ? { text, change: change.text, tone: change.tone } : { text, tone: 'medium' };
+  return comparisonLine(`Pred tednom do ${clock(now)}: ${formatAmount(other)}`, today, other);
 }
 
 /** The two requests a comparison sends, as UserData offers them. */
@@ -141,9 +94,7 @@ export interface ShownDay {
  */
 export class WeekComparisonLine {
   private readonly value = signal<WeekComparison | undefined>(undefined);
-  private run = 0;
-  /** The profile's switch, read once per screen; on unless the user turned it off. */
-  private readonly on: Promise<boolean>;
+  private readonly runs: ComparisonRuns;
   readonly line = this.value.asReadonly();
 
   constructor(
@@ -151,21 +102,18 @@ export class WeekComparisonLine {
     store: Pick<KeyValueStore, 'get'>,
     private readonly now: () => Date,
   ) {
-    this.on = store.get<unknown>(WEEK_COMPARISON_KEY).then(
-      (value) => value !== false,
-      () => true,
-    );
+    this.runs = new ComparisonRuns(store);
   }
 
   /** A new load of the day: no line until its own comparison is in. */
   clear(): number {
     this.value.set(undefined);
-    return ++this.run;
+    return this.runs.next();
   }
 
   /** The screen is gone: nothing more is asked or set. */
   stop(): void {
-    this.run++;
+    this.runs.stop();
   }
 
   async ask(ticket: number, day: ShownDay): Promise<void> {
@@ -173,12 +121,12 @@ export class WeekComparisonLine {
     const previous = date === undefined ? undefined : weekEarlier(date);
     if (!unit || previous === undefined || typeof total !== 'number' || !Number.isFinite(total))
       return;
-    if (!(await this.on) || ticket !== this.run) return;
+    if (!(await this.runs.mayAsk(ticket))) return;
     const keys = [unit.SubjectKey, unit.ContentID, unit.ContentApiKey] as const;
     const answer = day.isToday
       ? await this.data.getHourlyIncomeOn(previous, ...keys)
       : await this.data.getIncomeSummaryOn(previous, ...keys);
-    if (ticket !== this.run) return;
+    if (!this.runs.isLatest(ticket)) return;
     this.value.set(
       day.isToday ? todayComparison(total, answer, this.now()) : pastDayComparison(total, answer),
     );

@@ -20,7 +20,10 @@ import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
 import { afterFirstFrame } from '../../services/start/frames';
+import { ListWeekComparison } from '../../components/week-comparison/list-comparison';
 import { GlobalModule } from '../../services/global-module';
+import { KeyValueStore } from '../../services/key-value-store';
+import { LastWeekLists } from '../../services/last-week-lists';
 import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/start/head-starts';
 import { askDayFigures } from '../business-unit/business-unit';
@@ -76,6 +79,7 @@ function isIdentified(value: unknown): value is Identified {
 export class BusinessUnitsPage implements OnDestroy {
   private readonly global = inject(GlobalModule);
   private readonly userData = inject(UserData);
+  private readonly lastWeekLists = inject(LastWeekLists);
   private readonly nav = inject(NavController);
   private readonly headStarts = inject(HeadStarts);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -85,6 +89,8 @@ export class BusinessUnitsPage implements OnDestroy {
   protected readonly units = signal<BusinessUnit[]>([]);
   protected readonly status = signal<UnitsStatus>('loading');
   protected readonly total = signal(0);
+  /** Last week beside each unit's turnover and the total. */
+  protected readonly week = new ListWeekComparison(inject(KeyValueStore));
 
   protected readonly sameRecord = (a: unknown, b: unknown): boolean =>
     isIdentified(a) &&
@@ -119,6 +125,7 @@ export class BusinessUnitsPage implements OnDestroy {
     this.gone = true;
     this.companiesRun++;
     this.unitsRun++;
+    this.week.stop();
   }
 
   protected doRefresh(ev: Event): void {
@@ -156,6 +163,10 @@ export class BusinessUnitsPage implements OnDestroy {
       return;
     }
     const run = ++this.unitsRun;
+    const ticket = this.week.clear();
+    // The day the request is built for, which last week's list is counted back from.
+    const date = this.global.currentDate();
+    const isToday = this.global.isToday();
     const answer = await askUnits(this.userData, company);
     if (run !== this.unitsRun || this.gone) {
       refresher?.complete();
@@ -171,6 +182,16 @@ export class BusinessUnitsPage implements OnDestroy {
     }
     this.status.set(outcome.kind);
     refresher?.complete();
+    if (outcome.kind !== 'ok') return;
+    const shown = { records: outcome.units, total: outcome.total, date, isToday };
+    void this.week.ask(ticket, shown, (day) =>
+      this.lastWeekLists.getBusinessUnitsOn(
+        day,
+        company.SubjectKey,
+        company.ContentID,
+        company.ContentApiKey,
+      ),
+    );
   }
 
   protected onCompanyPicked(ev: Event): void {

@@ -9,7 +9,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
+import { ListWeekComparison } from '../../components/week-comparison/list-comparison';
 import { GlobalModule } from '../../services/global-module';
+import { KeyValueStore } from '../../services/key-value-store';
+import { LastWeekLists } from '../../services/last-week-lists';
 import { UserData } from '../../services/user-data';
 import { HeadStarts } from '../../services/start/head-starts';
 import { pageTransition } from '../../services/navigation/page-transition';
@@ -49,6 +52,7 @@ interface Refresher {
 export class CompaniesPage implements OnDestroy {
   private readonly global = inject(GlobalModule);
   private readonly userData = inject(UserData);
+  private readonly lastWeekLists = inject(LastWeekLists);
   private readonly nav = inject(NavController);
   private readonly headStarts = inject(HeadStarts);
 
@@ -56,6 +60,8 @@ export class CompaniesPage implements OnDestroy {
   protected readonly status = signal<CompaniesStatus>('loading');
   protected readonly total = signal(0);
   protected readonly showTotalRow = showTotalRow;
+  /** Last week beside each company's turnover and the total. */
+  protected readonly week = new ListWeekComparison(inject(KeyValueStore));
 
   /** Only the latest load may change the screen: a late answer for an earlier date is dropped. */
   private loadRun = 0;
@@ -74,6 +80,7 @@ export class CompaniesPage implements OnDestroy {
   ngOnDestroy(): void {
     this.gone = true;
     this.loadRun++;
+    this.week.stop();
   }
 
   protected doRefresh(ev: Event): void {
@@ -120,6 +127,10 @@ export class CompaniesPage implements OnDestroy {
 
   async loadList(refresher?: Refresher): Promise<void> {
     const run = ++this.loadRun;
+    const ticket = this.week.clear();
+    // The day the request is built for, which last week's list is counted back from.
+    const date = this.global.currentDate();
+    const isToday = this.global.isToday();
     this.status.set('loading');
     const answer = await this.userData.getCompanies(true, true, true);
     refresher?.complete();
@@ -128,5 +139,8 @@ export class CompaniesPage implements OnDestroy {
     this.companies.set(view.companies);
     this.total.set(view.total);
     this.status.set(view.status);
+    if (view.status !== 'ok') return;
+    const shown = { records: view.companies, total: view.total, date, isToday };
+    void this.week.ask(ticket, shown, (day) => this.lastWeekLists.getCompaniesOn(day));
   }
 }

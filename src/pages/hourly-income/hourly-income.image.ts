@@ -9,7 +9,7 @@ const SCALE = 2;
 /** The hourly bars as a picture: the screen's chart, as high as it is for these rows. */
 export function hourlyPicture(
   rows: readonly HourlyIncomeRow[],
-  chart: () => ChartConfiguration<'bar', number[], string>,
+  chart: () => ChartConfiguration<'bar', (number | null)[], string>,
 ): ChartPicture {
   return {
     lines: [],

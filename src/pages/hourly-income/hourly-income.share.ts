@@ -11,7 +11,7 @@ import { hourLabel } from './hourly-income';
 export interface HourlyShare extends SharedScope {
   rows: readonly HourlyIncomeRow[];
   /** The chart as the screen draws it, in the palette in force when it is called. */
-  chart?: () => ChartConfiguration<'bar', number[], string>;
+  chart?: () => ChartConfiguration<'bar', (number | null)[], string>;
 }
 
 export function hourlyReport(s: HourlyShare, moment: ShareMoment): SharedReport {

@@ -5,9 +5,9 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { KeyValueStore } from '../../services/key-value-store';
-import { WEEK_COMPARISON_KEY } from '../business-unit/week-comparison';
+import { WEEK_COMPARISON_KEY } from '../../components/week-comparison/week-comparison';
 
-/** The dashboard's comparison with last week: on unless turned off (one request less per dashboard). */
+/** Last week beside the day's figures, on every screen that has it: on unless turned off. */
 @Component({
   selector: 'app-week-comparison-setting',
   changeDetection: ChangeDetectionStrategy.OnPush,
