@@ -433,6 +433,8 @@ async function back(page: Page, screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Nazaj', exact: true }).click();
   await screen.waitFor({ state: 'detached' });
   await page.locator('app-home:not(.ion-page-hidden)').waitFor();
+  // A home the menu made beneath the screen opens the notices it kept once it is shown.
+  await closeAllNews(page);
   await settled(page);
 }
 

@@ -83,11 +83,15 @@ async function openTile(page: Page, title: ScreenTitle): Promise<Locator> {
   return screen;
 }
 
-/** Back to the home screen with the title bar's back button. */
+/**
+ * Back to the home screen with the title bar's back button. A home the menu made beneath the
+ * screen opens the notices it kept once it is shown.
+ */
 async function back(page: Page, screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: 'Nazaj', exact: true }).click();
   await screen.waitFor({ state: 'detached' });
   await page.locator('app-home:not(.ion-page-hidden)').waitFor();
+  await closeAllNews(page);
 }
 
 /** The side menu of the screen: a fresh home, then the entry's screen on top of it. */
@@ -98,8 +102,6 @@ async function openFromMenu(page: Page, screen: Locator, title: ScreenTitle): Pr
   await screen.waitFor({ state: 'detached' });
   const next = page.locator(SCREENS[title]).last();
   await next.locator('ion-title', { hasText: title }).waitFor();
-  // The menu starts the home screen beneath over, which opens unread notices again.
-  await closeAllNews(page);
   await settled(next);
   return next;
 }

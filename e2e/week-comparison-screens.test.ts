@@ -490,6 +490,7 @@ describe('the profile switch off', () => {
     assert.equal(await page.locator('.week-line').count(), 0);
     await companies.getByRole('button', { name: 'Nazaj' }).click();
     await page.locator('app-home:not(.ion-page-hidden)').waitFor();
+    await closeAllNews(page);
     const screen = await toHourly(page);
     await drawn(page);
     assert.equal(await screen.locator('.chart-figures thead').count(), 0);

@@ -62,6 +62,8 @@ async function back(page: Page): Promise<void> {
   const screen = top(page);
   await screen.getByRole('button', { name: 'Nazaj', exact: true }).click();
   await page.locator('app-home:not(.ion-page-hidden)').waitFor();
+  // A home the menu made beneath the screen opens the notices it kept once it is shown.
+  await closeAllNews(page);
   await page.waitForFunction(
     () =>
       document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,

@@ -170,8 +170,10 @@ export class HomePage implements OnInit, OnDestroy {
 
   async ionViewDidEnter(): Promise<void> {
     this.shown = true;
+    // The menu makes a home on the stack the root again only to push its screen on it: the
+    // notices wait for the user's return.
     const due = this.newsDue;
-    if (due.length === 0) return;
+    if (due.length === 0 || this.homeRefresh.covering) return;
     this.markNewsBusy(true);
     this.setNewsDue([]);
     try {
@@ -205,6 +207,8 @@ export class HomePage implements OnInit, OnDestroy {
    */
   private start(covered = false): void {
     this.toToday();
+    // Starting over loads the news again; notices kept from before are its to open or keep.
+    this.setNewsDue([]);
     this.markNewsBusy(true);
     void nextFrame()
       .then(nextTask)

@@ -37,14 +37,19 @@ export class AppNavigator {
     const onTop = entry.destination !== 'home' && this.built.has(entry.destination);
     // Both screens' code first: the user stays where they were when it cannot be fetched.
     if (!(await this.screensLoaded(onTop ? ['home', entry.destination] : ['home']))) return;
-    await this.nav.navigateRoot('/home');
-    this.homeRefresh.request(since, onTop);
-    if (onTop) {
-      // After the fresh home has put the working date on now: the screen asks for that date.
-      this.sendAhead(entry.destination);
-      // Built in a task of its own: the tap's task stays short, so the menu starts closing at once.
-      await nextTask();
-      await this.forward(entry.destination);
+    this.homeRefresh.covering = onTop;
+    try {
+      await this.nav.navigateRoot('/home');
+      this.homeRefresh.request(since, onTop);
+      if (onTop) {
+        // After the fresh home has put the working date on now: the screen asks for that date.
+        this.sendAhead(entry.destination);
+        // Built in a task of its own: the tap's task stays short, so the menu starts closing at once.
+        await nextTask();
+        await this.forward(entry.destination);
+      }
+    } finally {
+      this.homeRefresh.covering = false;
     }
   }
 

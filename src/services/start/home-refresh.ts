@@ -14,6 +14,8 @@ export interface HomeRefreshRequest {
 export class HomeRefresh {
   private readonly requests = new Subject<HomeRefreshRequest>();
   readonly requested$ = this.requests.asObservable();
+  /** Set while the menu puts a home at the root only to push another screen on it. */
+  covering = false;
 
   /**
    * `since`: when the navigation began; a home screen created after it is fresh already.
