@@ -3,20 +3,22 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { closeAllNews, openPhone, settled, startStack, type Stack } from './harness';
 import {
-  closeAllNews,
-  login,
-  openPhone,
-  pickInScope,
-  settled,
-  startStack,
-  type Stack,
-} from './harness';
-import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
+  admin,
+  vodja,
+  frames,
+  top,
+  modalOpened,
+  closeModal,
+  noSpinner,
+  toHome,
+  openReport,
+  back,
+  pick,
+} from './walk';
 
-const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
-const vodja = DEMO_ACCOUNTS.find((a) => a.email === 'vodja@kovalo.si')!;
 const SCREENSHOTS = process.env['KOVALO_E2E_SCREENSHOTS'] ?? 'e2e/screenshots';
 const PALETTES = ['light', 'dark'] as const;
 
@@ -28,16 +30,6 @@ before(async () => {
 after(async () => {
   await stack?.close();
 });
-
-const top = (page: Page): Locator =>
-  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-
-async function frames(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r)))),
-  );
-}
 
 interface Finding {
   id: string;
@@ -122,85 +114,6 @@ async function smallTargets(page: Page): Promise<string[]> {
     }
     return [...out];
   });
-}
-
-async function modalOpened(page: Page, tap: () => Promise<void>): Promise<void> {
-  const presented = page.evaluate(
-    () =>
-      new Promise<void>((r) =>
-        document.addEventListener('ionModalDidPresent', () => r(), { once: true }),
-      ),
-  );
-  await tap();
-  await presented;
-}
-
-async function closeModal(page: Page): Promise<void> {
-  const id = await page.locator('ion-modal').last().getAttribute('id');
-  const modal = page.locator(`ion-modal#${id}`);
-  await modal.getByRole('button', { name: 'Zapri' }).first().click();
-  await modal.waitFor({ state: 'detached' });
-}
-
-async function noSpinner(screen: Locator): Promise<void> {
-  await screen
-    .page()
-    .waitForFunction(
-      (el) =>
-        !el ||
-        Array.from(el.querySelectorAll('ion-spinner, app-spinner')).every(
-          (s) => (s as HTMLElement).offsetParent === null,
-        ),
-      await screen.elementHandle(),
-    );
-}
-
-async function toHome(page: Page): Promise<void> {
-  await login(page, admin.email, admin.password);
-  await page.locator('app-home .tile').first().waitFor();
-  await closeAllNews(page);
-}
-
-const REPORTS: Record<string, string> = {
-  Zaloga: 'app-stock',
-  Dokumenti: 'app-invoices',
-  'Odprte mize': 'app-tables',
-  'Promet po urah': 'app-hourly-income',
-  Zgodovina: 'app-statistics',
-  'Prijave osebja': 'app-users-logins',
-  'Brisane postavke': 'app-deleted-items',
-};
-
-async function openReport(page: Page, title: string): Promise<Locator> {
-  await page
-    .locator('app-home:not(.ion-page-hidden) .tile', { hasText: new RegExp(`^\\s*${title}\\s*$`) })
-    .click();
-  const screen = page.locator(REPORTS[title]!);
-  await screen.locator('ion-title', { hasText: title }).waitFor();
-  await noSpinner(screen);
-  await settled(page);
-  return screen;
-}
-
-async function back(page: Page, screen: Locator): Promise<void> {
-  await screen.getByRole('button', { name: 'Nazaj', exact: true }).click();
-  await screen.waitFor({ state: 'detached' });
-  await page.locator('app-home:not(.ion-page-hidden)').waitFor();
-  // A home the menu made beneath the screen opens the notices it kept once it is shown.
-  await closeAllNews(page);
-  await settled(page);
-}
-
-async function pick(
-  page: Page,
-  screen: Locator,
-  which: 'company' | 'unit',
-  title: string,
-): Promise<void> {
-  const select = screen.locator(`.scope-${which} ion-select`);
-  if (((await select.locator('.select-text').textContent()) ?? '').trim() === title) return;
-  await pickInScope(page, screen, which, title);
-  await noSpinner(screen);
 }
 
 type Walk = (page: Page, check: (name: string) => Promise<void>) => Promise<void>;
