@@ -4,21 +4,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { closeAllNews, openPhone, PHONE, settled, startStack, type Stack } from './harness';
-import {
-  admin,
-  vodja,
-  frames,
-  top,
-  modalOpened,
-  closeModal,
-  noSpinner,
-  toHome,
-  openReport,
-  back,
-  pick,
-} from './walk';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openPhone, PHONE, settled, startStack, type Stack } from './harness';
+import { frames, WALKS } from './walk';
 
 const SCREENSHOTS = process.env['KOVALO_E2E_SCREENSHOTS'] ?? 'e2e/screenshots';
 
@@ -360,198 +348,6 @@ async function measureCharts(page: Page): Promise<string[]> {
   }, TEXT_SCALE);
 }
 
-async function openMenu(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'Meni', exact: true }).click();
-  await page.locator('ion-menu .menu-header').waitFor({ state: 'visible' });
-  // A tap while the menu still slides in can leave it half open over the next screen.
-  await settled(page);
-}
-
-/** Taps "Deli" on a report screen and, once its sheet is looked at, cancels it. */
-async function shareSheet(
-  page: Page,
-  screen: Locator,
-  check: (name: string) => Promise<void>,
-  name: string,
-) {
-  await screen.getByRole('button', { name: 'Deli' }).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.getByRole('button', { name: 'Prekliči' }).waitFor();
-  await check(name);
-  await sheet.getByRole('button', { name: 'Prekliči' }).click();
-  await sheet.waitFor({ state: 'detached' });
-}
-
-type Walk = (page: Page, check: (name: string) => Promise<void>) => Promise<void>;
-
-/** Each walk visits a few screens, modals and dialogs; the walks run side by side. */
-const WALKS: Record<string, Walk> = {
-  async 'login, its dialogs, sign-up'(page, check) {
-    await top(page).locator('input[placeholder="Geslo"]').waitFor();
-    await check('login');
-    // The required notes under the empty fields.
-    await page.getByRole('button', { name: 'Prijava' }).click();
-    await page.getByText('Elektronski naslov je obvezen!').waitFor();
-    await check('login-required');
-    await page.getByRole('button', { name: 'Ste pozabili geslo?' }).click();
-    const alert = page.locator('ion-alert');
-    await alert.locator('input').waitFor({ state: 'visible' });
-    await settled(page);
-    await check('password-reset-dialog');
-    await alert.getByRole('button', { name: 'Prekliči' }).click();
-    await alert.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Nov uporabnik' }).click();
-    await top(page).locator('ion-title', { hasText: 'Nov uporabnik' }).waitFor();
-    await settled(page);
-    await check('signup');
-  },
-  async 'home, menu, news, message dialog'(page, check) {
-    await toHome(page);
-    await check('home');
-    await page.locator('#news-heading').click();
-    await page.locator('.news-card').first().waitFor();
-    await page.locator('.news-card').first().scrollIntoViewIfNeeded();
-    await check('home-news');
-    await modalOpened(page, () => page.locator('.news-card').first().click());
-    await check('modal-news');
-    await closeModal(page);
-    await openMenu(page);
-    await check('menu');
-    // The one message dialog, as a failure shows it: "Domov" with the news refused.
-    await page.route(`${stack.service.url}/**`, (route) =>
-      /"Type":"get_news"/.test(route.request().postData() ?? '')
-        ? route.abort('connectionrefused')
-        : route.fallback(),
-    );
-    await page.locator('ion-menu ion-item', { hasText: 'Domov' }).first().click();
-    await page.locator('ion-alert').waitFor({ state: 'visible' });
-    await settled(page);
-    await check('message-dialog');
-    await page.getByRole('button', { name: 'V redu' }).click();
-  },
-  async 'companies, units, dashboard, staff income'(page, check) {
-    await toHome(page);
-    await page.locator('.tile', { hasText: /^\s*Promet\s*$/ }).click();
-    const companies = page.locator('app-companies');
-    await companies.locator('.companies .row').first().waitFor();
-    await noSpinner(companies);
-    await check('companies');
-    await companies.locator('.app-date-bar__date').click();
-    const picker = page.locator('ion-modal.app-date-bar__modal');
-    await picker.locator('ion-datetime').waitFor({ state: 'visible' });
-    await settled(page);
-    await check('date-picker');
-    await picker.getByRole('button', { name: 'Prekliči' }).click();
-    await picker.waitFor({ state: 'hidden' });
-    await settled(page);
-    await companies.getByRole('button', { name: 'Gostilna Pri Lipi d.o.o.' }).click();
-    const units = page.locator('app-business-units');
-    await units.locator('.units .row').first().waitFor();
-    await noSpinner(units);
-    await check('units');
-    await units.locator('.company-choice ion-select').click();
-    await page.locator('ion-popover ion-radio').first().waitFor();
-    await settled(page);
-    await check('select-popover');
-    await page.keyboard.press('Escape');
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
-    await settled(page);
-    await units.getByRole('button', { name: 'Gostilna Pri Lipi Maribor' }).click();
-    const board = page.locator('app-business-unit');
-    await board.locator('.section-header').first().waitFor();
-    await noSpinner(board);
-    const headers = board.locator('.section-header');
-    for (let i = 0; i < (await headers.count()); i++) {
-      if ((await headers.nth(i).getAttribute('aria-expanded')) === 'false')
-        await headers.nth(i).click();
-    }
-    await frames(page);
-    await check('dashboard');
-    await shareSheet(page, board, check, 'share-sheet');
-    const person = board.locator('.line.person').first();
-    await person.scrollIntoViewIfNeeded();
-    await modalOpened(page, () => person.click());
-    await check('modal-user-income');
-    await closeModal(page);
-  },
-  async 'stock, documents, document details'(page, check) {
-    await toHome(page);
-    const stock = await openReport(page, 'Zaloga');
-    await check('stock');
-    await back(page, stock);
-    const docs = await openReport(page, 'Dokumenti');
-    await check('invoices');
-    await modalOpened(page, () => docs.locator('.rows .row').first().click());
-    await check('modal-invoice-details');
-    await closeModal(page);
-  },
-  async 'open tables, table details, hourly income'(page, check) {
-    await toHome(page);
-    const tables = await openReport(page, 'Odprte mize');
-    // The Maribor restaurant has tables open all day.
-    await pick(page, tables, 'company', 'Gostilna Pri Lipi d.o.o.');
-    await pick(page, tables, 'unit', 'Gostilna Pri Lipi Maribor');
-    await check('tables');
-    await modalOpened(page, () => tables.locator('.rows .row').first().click());
-    await check('modal-table-details');
-    await closeModal(page);
-    await back(page, tables);
-    const hourly = await openReport(page, 'Promet po urah');
-    await hourly.locator('.chart-area canvas').waitFor();
-    await check('hourly-income');
-  },
-  async 'history, staff logins, staff member logins, deleted items'(page, check) {
-    await toHome(page);
-    const history = await openReport(page, 'Zgodovina');
-    await history.locator('.chart-area canvas').waitFor();
-    await check('statistics');
-    await back(page, history);
-    const logins = await openReport(page, 'Prijave osebja');
-    await check('users-logins');
-    await modalOpened(page, () => logins.locator('.rows .row').first().click());
-    await check('modal-user-logins');
-    await closeModal(page);
-    await back(page, logins);
-    await openReport(page, 'Brisane postavke');
-    await check('deleted-items');
-  },
-  async 'profile, its dialogs, administration, permission editor'(page, check) {
-    await toHome(page);
-    await openMenu(page);
-    await page.locator('ion-menu .menu-header').click();
-    const profile = page.locator('app-profile');
-    await profile.locator('ion-title', { hasText: 'Uporabniški profil' }).waitFor();
-    await closeAllNews(page);
-    await profile.locator('.pin-code', { hasText: '111222' }).waitFor();
-    await settled(page);
-    await check('profile');
-    for (const [button, name] of [
-      ['Spremeni geslo', 'password-dialog'],
-      ['Dodaj', 'pin-dialog'],
-      [`Spremeni ime ${admin.firstName}`, 'name-dialog'],
-    ] as const) {
-      await profile.getByRole('button', { name: button }).click();
-      const alert = page.locator('ion-alert');
-      await alert.locator('input').first().waitFor({ state: 'visible' });
-      await settled(page);
-      await check(name);
-      await alert.getByRole('button', { name: 'Prekliči' }).click();
-      await alert.waitFor({ state: 'detached' });
-    }
-    await profile.getByRole('button', { name: 'Admin', exact: true }).click();
-    const users = page.locator('app-administration');
-    await users.locator('.subject-user').first().waitFor();
-    await settled(page);
-    await check('administration');
-    await modalOpened(page, () =>
-      users.locator('.subject-user', { hasText: vodja.lastName }).click(),
-    );
-    const editor = page.locator('ion-modal app-modal-administration-user');
-    await editor.locator('ion-checkbox').first().waitFor();
-    await check('modal-administration-user');
-  },
-};
-
 describe('200 % text on a 320 px wide phone', { concurrency: 4 }, () => {
   for (const [name, walk] of Object.entries(WALKS)) {
     it(name, async () => {
@@ -564,14 +360,18 @@ describe('200 % text on a 320 px wide phone', { concurrency: 4 }, () => {
         assert.equal(root, 16 * TEXT_SCALE, 'the root font size is 200 %');
         const found: string[] = [];
         const seen: string[] = [];
-        await walk(page, async (screen) => {
-          seen.push(screen);
-          await settled(page);
-          await frames(page);
-          await page.screenshot({ path: `${SCREENSHOTS}/large-text-${screen}.png` });
-          for (const f of [...(await measureLayer(page)), ...(await measureCharts(page))])
-            found.push(`${screen}: ${f}`);
-        });
+        await walk(
+          page,
+          async (screen) => {
+            seen.push(screen);
+            await settled(page);
+            await frames(page);
+            await page.screenshot({ path: `${SCREENSHOTS}/large-text-${screen}.png` });
+            for (const f of [...(await measureLayer(page)), ...(await measureCharts(page))])
+              found.push(`${screen}: ${f}`);
+          },
+          stack.service.url,
+        );
         assert.ok(seen.length > 0);
         assert.deepEqual(found, [], `\n${found.join('\n')}`);
         assert.deepEqual(errors, []);
