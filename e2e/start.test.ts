@@ -192,7 +192,9 @@ describe('code that cannot be fetched', () => {
   it("the side menu's and a menu entry's screen: one dialog each, the user stays, a later tap works", async () => {
     const { context, page, errors } = await watchedPhone();
     try {
-      const restore = await failEveryChunk(page, /\/(app-menu|stock\.page)-[^/]+\.js$/);
+      const restoreMenu = await failEveryChunk(page, /\/app-menu-[^/]+\.js$/);
+      // Failing from the start, so that no preload fetches it before the tap.
+      const restoreStock = await failEveryChunk(page, /\/stock\.page-[^/]+\.js$/);
       await page.goto(stack.appUrl);
       await login(page, admin.email, admin.password);
       const home = page.locator('app-home');
@@ -200,18 +202,16 @@ describe('code that cannot be fetched', () => {
       await closeAllNews(page);
       await home.getByRole('button', { name: 'Meni' }).click();
       assert.equal(await readNoConnection(page), 'Napaka / Ni povezave do strežnika');
-      await restore();
+      await restoreMenu();
       await home.getByRole('button', { name: 'Meni' }).click();
       const menu = page.locator('ion-menu');
       await menu.getByText('Zaloga').waitFor({ state: 'visible' });
 
-      // The stock screen's code is fetched again at the tap: the route's earlier failure is not kept.
-      await page.unrouteAll();
-      await failEveryChunk(page, /\/stock\.page-[^/]+\.js$/);
+      // The stock screen's code is fetched at the tap, and again at the next one.
       await menu.getByText('Zaloga').click();
       assert.equal(await readNoConnection(page), 'Napaka / Ni povezave do strežnika');
       assert.equal(await page.locator('app-stock').count(), 0);
-      await page.unrouteAll();
+      await restoreStock();
       await home.getByRole('button', { name: 'Meni' }).click();
       await menu.getByText('Zaloga').click();
       await page.locator('app-stock').waitFor();

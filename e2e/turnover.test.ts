@@ -199,11 +199,11 @@ describe('turnover road', () => {
     ]);
     assert.ok(companies.length > 1);
     const screen = companiesScreen(page);
-    assert.deepEqual(
-      await texts(screen.locator('.companies .row')),
+    // The day's rows replace the ones before once its answer is in.
+    await settled(
+      () => texts(screen.locator('.companies .row')),
       companies.map((c) => [c.Title]),
     );
-    // The day's turnover rows are drawn a frame after the answer that the network went quiet on.
     await settled(
       () => texts(screen.locator('.turnover .row')),
       [

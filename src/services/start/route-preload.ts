@@ -41,8 +41,10 @@ export class RoutePreload implements PreloadingStrategy {
     const turn = (this.queue = this.queue.then(idle));
     return defer(() => turn).pipe(
       switchMap(() => load()),
-      tap(() => {
-        if (route.path !== undefined) this.loaded.add(route.path);
+      // The router's load emits for the route's children first: only the component class,
+      // when it comes, says the screen is here.
+      tap((loaded) => {
+        if (typeof loaded === 'function' && route.path !== undefined) this.loaded.add(route.path);
       }),
       // A screen that could not be fetched now is fetched when it is opened.
       catchError(() => of(null)),
