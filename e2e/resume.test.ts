@@ -20,6 +20,7 @@ import {
   type LoggedRequest,
   type PhonePage,
   type Stack,
+  weekBefore,
 } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
 
@@ -159,6 +160,16 @@ describe('return from the background', () => {
     const today = localDay(now(stack));
     assert.notEqual(localDay(earlier), today);
     await dateBarShows(screen, localDay(earlier));
+    // The earlier day's comparison with last week leaves after its chart is drawn: in the log
+    // before it is cleared, so that only what the return sends is counted after it.
+    await eventually(async () =>
+      assert.ok(
+        sent(await requests.list(stack), 'get_hourly_income').some(
+          (params) => dateOf(params) === weekBefore(earlier),
+        ),
+        "the earlier day's comparison",
+      ),
+    );
 
     await requests.clear(stack);
     await backgroundAndBack(page);

@@ -88,7 +88,7 @@ export class LoginPage {
     // The first entry is the app's start: the stored password is put in order before any read.
     void credentials.settle();
     const username = (await userData.getUsername()) ?? '';
-    if (!this.typed.has('username')) this.username.set(username);
+    this.fill('username', username);
     const remember = await credentials.rememberLogin();
     if (this.typed.has('rememberLogin')) return;
     this.rememberLogin.set(remember);
@@ -100,7 +100,22 @@ export class LoginPage {
     this.biometric.set(release);
     if (release !== 'off') return;
     const password = (await credentials.getPassword(username)) ?? '';
-    if (!this.typed.has('password')) this.password.set(password);
+    this.fill('password', password);
+  }
+
+  /**
+   * A stored entry into a field the user has not typed into. Written at once, in this task, and
+   * selected when the caret is in the field: a key pressed next replaces it instead of being
+   * added to it, and a key already on its way cannot land in the middle of the write.
+   */
+  private fill(field: 'username' | 'password', value: string): void {
+    if (this.typed.has(field)) return;
+    this[field].set(value);
+    const input = (field === 'username' ? this.usernameInput() : this.passwordInput())
+      .nativeElement;
+    if (input.value === value) return;
+    input.value = value;
+    if (value && input === document.activeElement) input.select();
   }
 
   ionViewWillLeave(): void {
