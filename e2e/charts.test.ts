@@ -15,6 +15,7 @@ import {
   serviceCall,
   settled as animationsDone,
   startStack,
+  weekBefore,
   type LoggedRequest,
   type PhonePage,
   type Stack,
@@ -299,6 +300,16 @@ describe('hourly income', () => {
     await pick(page, screen, 'company', 'Gostilna Pri Lipi d.o.o.');
     await dayBack(screen);
     await eventually(async () => assert.equal((await canvasState(screen)).count, 1));
+    // That day's comparison with last week is the same request type: it has to be in before the
+    // refusal is set, or it takes the refusal in silence.
+    const shown = String(param(await lastSent('get_hourly_income'), 'date'));
+    await eventually(async () =>
+      assert.ok(
+        sent(await requests.list(stack), 'get_hourly_income').some(
+          (params) => param(params, 'date') === weekBefore(shown),
+        ),
+      ),
+    );
     await faults.add(stack, {
       type: 'get_hourly_income',
       kind: 'refusal',
@@ -394,32 +405,33 @@ describe('staff logins', () => {
     const staff = await replay<LoginSummary[]>('get_users_logins', params);
     assert.ok(staff.length > 0);
     const rows = screen.locator('.rows .row');
-    await eventually(async () =>
+    // The same people as the day after: the rows are the day's once every part of them is.
+    await eventually(async () => {
       assert.deepEqual(
         await texts(rows, '.heading'),
         staff.map((s) => s.Title),
-      ),
-    );
-    assert.deepEqual(
-      await texts(rows, '.line'),
-      staff.map(
-        (s) =>
-          `Aktiven: ${s.TotalLoginDuration.slice(11, 13)} ur ${s.TotalLoginDuration.slice(14, 16)} min`,
-      ),
-    );
-    assert.deepEqual(
-      await texts(rows, 'ion-badge'),
-      staff.map((s) => s.LoginStatusString),
-    );
-    const badgeColours = await rows
-      .locator('ion-badge')
-      .evaluateAll((els) =>
-        els.map((e) => [...e.classList].find((c) => c.startsWith('ion-color-'))?.slice(10)),
       );
-    assert.deepEqual(
-      badgeColours,
-      staff.map((s) => (PALETTE.includes(s.LoginStatusColor) ? s.LoginStatusColor : 'medium')),
-    );
+      assert.deepEqual(
+        await texts(rows, '.line'),
+        staff.map(
+          (s) =>
+            `Aktiven: ${s.TotalLoginDuration.slice(11, 13)} ur ${s.TotalLoginDuration.slice(14, 16)} min`,
+        ),
+      );
+      assert.deepEqual(
+        await texts(rows, 'ion-badge'),
+        staff.map((s) => s.LoginStatusString),
+      );
+      const badgeColours = await rows
+        .locator('ion-badge')
+        .evaluateAll((els) =>
+          els.map((e) => [...e.classList].find((c) => c.startsWith('ion-color-'))?.slice(10)),
+        );
+      assert.deepEqual(
+        badgeColours,
+        staff.map((s) => (PALETTE.includes(s.LoginStatusColor) ? s.LoginStatusColor : 'medium')),
+      );
+    });
     await screenshot(page, 'charts-users-logins');
 
     const person = staff[0]!;
