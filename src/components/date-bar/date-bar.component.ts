@@ -215,10 +215,15 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
       --height: auto;
       --border-radius: 8px;
     }
+    /* On a phone held sideways the calendar and its buttons are taller than the screen: the
+       picker scrolls, so "Potrdi" can always be reached. */
     .app-date-bar__modal .ion-page {
       position: relative;
       display: block;
       contain: content;
+      max-height: 100vh;
+      max-height: 100dvh;
+      overflow-y: auto;
     }
     .app-date-bar__picker-buttons {
       display: flex;
