@@ -135,6 +135,17 @@ export function measureLayer(page: Page): Promise<string[]> {
     if (layer.shadowRoot) collect(layer.shadowRoot);
     collect(layer);
 
+    // What is still moving (an arrow turning back, a fade) is measured where it comes to rest.
+    const moving = elements
+      .flatMap((el) => el.getAnimations())
+      .filter(
+        (a) => a.playState === 'running' && isFinite(Number(a.effect?.getComputedTiming().endTime)),
+      );
+    await Promise.race([
+      Promise.all(moving.map((a) => a.finished.catch(() => undefined))),
+      new Promise((r) => setTimeout(r, 2000)),
+    ]);
+
     const hiddenByStyle = (el: Element): boolean => {
       for (let a: Element | null = el; a; a = flatParent(a)) {
         const cs = getComputedStyle(a);
@@ -146,8 +157,56 @@ export function measureLayer(page: Page): Promise<string[]> {
       return false;
     };
 
-    // Texts cut by what clips them.
     type Box = { left: number; top: number; right: number; bottom: number };
+    /**
+     * What of `box` is on view going up from `from` (scrolled out of its scroll area, it lies
+     * under nothing), and the first element that cuts it across and the first that cuts it off.
+     * A scroll area does not cut what it scrolls, in its own direction.
+     */
+    const clipping = (
+      from: Element,
+      box: Box,
+      slackY: number,
+    ): { shown: Box; acrossBy?: Element; offBy?: Element } => {
+      const shown: Box = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
+      let acrossBy: Element | undefined;
+      let offBy: Element | undefined;
+      let checkX = true;
+      let checkY = true;
+      for (let a: Element | null = from; a; a = flatParent(a)) {
+        const cs = getComputedStyle(a);
+        const r = a.getBoundingClientRect();
+        const left = r.left + a.clientLeft;
+        const top = r.top + a.clientTop;
+        const isRoot = a === document.documentElement;
+        const right = isRoot ? innerWidth : left + a.clientWidth;
+        const bottom = isRoot ? innerHeight : top + a.clientHeight;
+        const scrolls = (v: string): boolean => v === 'auto' || v === 'scroll';
+        if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible') {
+          shown.left = Math.max(shown.left, left);
+          shown.top = Math.max(shown.top, top);
+          shown.right = Math.min(shown.right, right);
+          shown.bottom = Math.min(shown.bottom, bottom);
+        }
+        if (checkX && (cs.overflowX !== 'visible' || isRoot)) {
+          if (scrolls(cs.overflowX) && !isRoot) checkX = false;
+          else if (box.left < left - 1 || box.right > right + 1) {
+            acrossBy = a;
+            checkX = false;
+          }
+        }
+        if (checkY && (cs.overflowY !== 'visible' || isRoot)) {
+          if (scrolls(cs.overflowY) && !isRoot) checkY = false;
+          else if (box.top < top - slackY || box.bottom > bottom + slackY) {
+            offBy = a;
+            checkY = false;
+          }
+        }
+      }
+      return { shown, acrossBy, offBy };
+    };
+
+    // Texts cut by what clips them.
     const lines: { owner: Element; text: string; rect: Box }[] = [];
     for (const el of elements) {
       for (const node of Array.from(el.childNodes)) {
@@ -157,43 +216,12 @@ export function measureLayer(page: Page): Promise<string[]> {
         const box = range.getBoundingClientRect();
         if (box.width === 0 || box.height === 0 || hiddenByStyle(el)) continue;
         const text = short(node.textContent);
-        // What of the text is on view: scrolled out of its scroll area, it lies under nothing.
-        const shown: Box = { left: -Infinity, top: -Infinity, right: Infinity, bottom: Infinity };
         const fontSize = parseFloat(getComputedStyle(el).fontSize);
         // A glyph's box may stand a little above and below a tight line; that is not clipping.
-        const slackY = Math.max(1, 0.2 * fontSize);
-        let checkX = true;
-        let checkY = true;
-        for (let a: Element | null = el; a; a = flatParent(a)) {
-          const cs = getComputedStyle(a);
-          const r = a.getBoundingClientRect();
-          const left = r.left + a.clientLeft;
-          const top = r.top + a.clientTop;
-          const isRoot = a === document.documentElement;
-          const right = isRoot ? innerWidth : left + a.clientWidth;
-          const bottom = isRoot ? innerHeight : top + a.clientHeight;
-          const scrolls = (v: string): boolean => v === 'auto' || v === 'scroll';
-          if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible') {
-            shown.left = Math.max(shown.left, left);
-            shown.top = Math.max(shown.top, top);
-            shown.right = Math.min(shown.right, right);
-            shown.bottom = Math.min(shown.bottom, bottom);
-          }
-          if (checkX && (cs.overflowX !== 'visible' || isRoot)) {
-            if (scrolls(cs.overflowX) && !isRoot) checkX = false;
-            else if (box.left < left - 1 || box.right > right + 1) {
-              found.push(`text cut across by ${describe(a)}: "${text}" in ${describe(el)}`);
-              checkX = false;
-            }
-          }
-          if (checkY && (cs.overflowY !== 'visible' || isRoot)) {
-            if (scrolls(cs.overflowY) && !isRoot) checkY = false;
-            else if (box.top < top - slackY || box.bottom > bottom + slackY) {
-              found.push(`text cut off by ${describe(a)}: "${text}" in ${describe(el)}`);
-              checkY = false;
-            }
-          }
-        }
+        const { shown, acrossBy, offBy } = clipping(el, box, Math.max(1, 0.2 * fontSize));
+        if (acrossBy)
+          found.push(`text cut across by ${describe(acrossBy)}: "${text}" in ${describe(el)}`);
+        if (offBy) found.push(`text cut off by ${describe(offBy)}: "${text}" in ${describe(el)}`);
         for (const r of Array.from(range.getClientRects())) {
           const rect = {
             left: Math.max(r.left, shown.left),
@@ -205,6 +233,19 @@ export function measureLayer(page: Page): Promise<string[]> {
             lines.push({ owner: el, text, rect });
         }
       }
+    }
+
+    // Icons cut by what clips them: a half-drawn symbol reads as another one, or as a fault.
+    for (const el of elements) {
+      if (!el.matches('ion-icon, img')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || hiddenByStyle(el)) continue;
+      const from = flatParent(el);
+      if (!from) continue;
+      const { acrossBy, offBy } = clipping(from, box, 1);
+      const name = el.getAttribute('name') ?? el.getAttribute('src') ?? '';
+      const cut = acrossBy ?? offBy;
+      if (cut) found.push(`icon cut by ${describe(cut)}: ${describe(el)} "${name}"`);
     }
 
     // Placeholders: an empty field shows its whole hint or the user does not know what to type.

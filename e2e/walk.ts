@@ -293,5 +293,10 @@ export const WALKS: Record<string, Walk> = {
     const editor = page.locator('ion-modal app-modal-administration-user');
     await editor.locator('ion-checkbox').first().waitFor();
     await check('modal-administration-user');
+    // Where the text is large the copy button comes after the last right.
+    await editor
+      .getByRole('button', { name: 'Kopiraj na vse poslovalnice' })
+      .scrollIntoViewIfNeeded();
+    await check('modal-administration-user-end');
   },
 };
