@@ -22,8 +22,19 @@ import { MenuAvailability } from './menu-availability';
       display: block;
     }
     /* Large text: the whole title, on as many lines as it takes, as large as the body text
-       (iOS centres it over the bar on one line otherwise). */
+       (iOS centres it over the bar on one line otherwise), on a line of its own under the
+       buttons: beside three of them a word as long as "Zgodovina" did not fit and was broken. */
     @include large-text.narrow {
+      ion-toolbar::part(container) {
+        flex-wrap: wrap;
+      }
+      ion-toolbar::part(content) {
+        order: 10;
+        flex: 1 0 100%;
+      }
+      ion-buttons[slot='start'] {
+        margin-inline-end: auto;
+      }
       ion-title {
         position: static;
         padding: 8px;
