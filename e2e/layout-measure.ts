@@ -222,7 +222,20 @@ export function measureLayer(page: Page): Promise<string[]> {
         if (acrossBy)
           found.push(`text cut across by ${describe(acrossBy)}: "${text}" in ${describe(el)}`);
         if (offBy) found.push(`text cut off by ${describe(offBy)}: "${text}" in ${describe(el)}`);
-        for (const r of Array.from(range.getClientRects())) {
+        // A word broken over two lines reads as two words ("Zgodovin" / "a"). Only words of
+        // letters: an address or a number with nowhere else to break may.
+        const rects = range.getClientRects();
+        if (rects.length > 1) {
+          const content = node.textContent;
+          for (const m of content.matchAll(/\p{L}{2,}/gu)) {
+            const word = document.createRange();
+            word.setStart(node, m.index);
+            word.setEnd(node, m.index + m[0].length);
+            const tops = new Set(Array.from(word.getClientRects(), (r) => Math.round(r.top)));
+            if (tops.size > 1) found.push(`word broken over lines: "${m[0]}" in ${describe(el)}`);
+          }
+        }
+        for (const r of Array.from(rects)) {
           const rect = {
             left: Math.max(r.left, shown.left),
             top: Math.max(r.top, shown.top),
