@@ -32,6 +32,9 @@ export class AppRoot implements OnInit {
   private readonly platformInfo = lazyInject(() =>
     import('../services/platform-info').then((m) => m.PlatformInfo),
   );
+  private readonly textScale = lazyInject(() =>
+    import('../services/text-scale').then((m) => m.TextScale),
+  );
   private readonly statusBarStyle = lazyInject(() =>
     import('../services/status-bar-style').then((m) => m.StatusBarStyle),
   );
@@ -62,8 +65,13 @@ export class AppRoot implements OnInit {
     }
     if (!info.isNative()) return;
     if (!info.isIos()) await this.handleBackButton();
-    // Native only, so the web start never loads them. Separately, so that a status bar failure
-    // can never leave the splash screen up.
+    // Native only, so the web start never loads them. Separately, so that a failure of one can
+    // never leave the splash screen up. The text size first, while the splash screen covers it.
+    try {
+      await (await this.textScale()).follow();
+    } catch (e) {
+      console.warn('Text size not available', e);
+    }
     try {
       await (await this.statusBarStyle()).follow();
     } catch (e) {
