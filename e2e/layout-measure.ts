@@ -206,6 +206,7 @@ export function measureLayer(page: Page): Promise<string[]> {
       return { shown, acrossBy, offBy };
     };
 
+    const rootSize = parseFloat(getComputedStyle(document.documentElement).fontSize);
     // Texts cut by what clips them.
     const lines: { owner: Element; text: string; rect: Box }[] = [];
     for (const el of elements) {
@@ -217,6 +218,9 @@ export function measureLayer(page: Page): Promise<string[]> {
         if (box.width === 0 || box.height === 0 || hiddenByStyle(el)) continue;
         const text = short(node.textContent);
         const fontSize = parseFloat(getComputedStyle(el).fontSize);
+        // The smallest text the app sets is 0.75 rem: one in px does not grow with the system's.
+        if (fontSize < 0.7 * rootSize)
+          found.push(`text not enlarged: "${text}" at ${fontSize} px in ${describe(el)}`);
         // A glyph's box may stand a little above and below a tight line; that is not clipping.
         const { shown, acrossBy, offBy } = clipping(el, box, Math.max(1, 0.2 * fontSize));
         if (acrossBy)
@@ -266,6 +270,8 @@ export function measureLayer(page: Page): Promise<string[]> {
     for (const el of elements) {
       if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) continue;
       if (!el.placeholder || el.value || el.offsetParent === null || hiddenByStyle(el)) continue;
+      // A hint drawn beside the field instead (large text) stands for a placeholder not shown.
+      if (getComputedStyle(el, '::placeholder').color === 'rgba(0, 0, 0, 0)') continue;
       const cs = getComputedStyle(el);
       measure.font = `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
       const room = el.clientWidth - parseFloat(cs.paddingLeft) - parseFloat(cs.paddingRight);
