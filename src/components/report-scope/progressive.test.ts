@@ -1,4 +1,12 @@
-import { FirstScreenful, revealed, rowWindow, sameWindows } from './progressive';
+import {
+  FirstScreenful,
+  RowHeights,
+  revealed,
+  rowWindow,
+  sameWindows,
+  uniformRows,
+  windowOf,
+} from './progressive';
 
 describe('windowed rows of long lists', () => {
   const opts = { overscan: 2, step: 4, windowFrom: 10 };
@@ -34,6 +42,101 @@ describe('windowed rows of long lists', () => {
     expect(sameWindows([{ start: 0, end: 4 }], [{ start: 0, end: 4 }])).toBe(true);
     expect(sameWindows([{ start: 0, end: 4 }], [{ start: 0, end: 8 }])).toBe(false);
     expect(sameWindows([], [{ start: 0, end: 0 }])).toBe(false);
+  });
+});
+
+describe('rows of measured heights', () => {
+  const record = (n: number) => ({ n });
+  const list = (count: number) => Array.from({ length: count }, (_, n) => record(n));
+  // Rows 0..9: 40 px each but row 2 measured at 100 and row 5 at 10.
+  const mixed = () => {
+    const rows = list(10);
+    const heights = new RowHeights(40);
+    heights.set(rows[2], 100);
+    heights.set(rows[5], 10);
+    return { rows, heights, positions: heights.positions(rows) };
+  };
+
+  it.each([
+    // y → the row there, with the fraction into it
+    ['above the list, at the estimate', -80, -2],
+    ['the top', 0, 0],
+    ['inside the first row', 20, 0.5],
+    ['the boundary of a tall row', 80, 2],
+    ['halfway through the tall row', 130, 2.5],
+    ['the first pixel after it', 180, 3],
+    ['inside a short row', 265, 5.5],
+    ['the last pixel', 429, 9 + 39 / 40],
+    ['the end', 430, 10],
+    ['below the list, at the estimate', 510, 12],
+  ] as const)('mixed heights, %s: y %s is row %s', (_name, y, row) => {
+    const { positions } = mixed();
+    expect(positions.total).toBe(430);
+    expect(positions.rowAt(y)).toBeCloseTo(row, 10);
+  });
+
+  it('all estimated: the same offsets, rows and windows as rows of one height', () => {
+    const rows = list(1000);
+    const measured = new RowHeights(40).positions(rows);
+    const uniform = uniformRows(1000, 40);
+    for (const i of [0, 1, 499, 999, 1000]) expect(measured.offsetOf(i)).toBe(uniform.offsetOf(i));
+    for (const y of [-500, 0, 39, 40, 20_001, 39_999, 40_000, 41_000])
+      expect(measured.rowAt(y)).toBeCloseTo(uniform.rowAt(y), 10);
+    for (const top of [-1000, 0, 2000, 39_800, 80_000])
+      for (const height of [0, 400])
+        expect(windowOf({ top, height }, 0, measured)).toEqual(
+          rowWindow({ top, height }, 0, 1000, 40),
+        );
+  });
+
+  it('windows cover the band wherever it is, and the paddings with the rows sum to the list', () => {
+    const rows = list(2000);
+    const heights = new RowHeights(40);
+    // Every third row drawn taller, every seventh shorter, as wrapped text would.
+    rows.forEach((r, i) => {
+      if (i % 3 === 0) heights.set(r, 97.5);
+      else if (i % 7 === 0) heights.set(r, 22);
+    });
+    const positions = heights.positions(rows);
+    for (let top = -300; top < positions.total + 300; top += 613) {
+      const band = { top, height: 568 };
+      const { start, end } = windowOf(band, 0, positions);
+      const padTop = positions.offsetOf(start);
+      const padBottom = positions.total - positions.offsetOf(end);
+      let drawn = 0;
+      for (let i = start; i < end; i++) drawn += heights.heightOf(rows[i]);
+      expect(padTop + drawn + padBottom).toBeCloseTo(positions.total, 6);
+      if (top >= 0 && top < positions.total) {
+        expect(padTop).toBeLessThanOrEqual(top);
+        expect(end === rows.length || positions.offsetOf(end) >= top + 568).toBe(true);
+        expect(end - start).toBeLessThan(100);
+      }
+    }
+  });
+
+  it('follows the records through a re-order, and sums again only when a height changed', () => {
+    const { rows, heights, positions } = mixed();
+    const version = heights.version();
+    // The same height again, or none, changes nothing.
+    heights.set(rows[0], 40);
+    heights.set(rows[1], 0);
+    expect(heights.version()).toBe(version);
+    expect(heights.positions(rows)).toBe(positions);
+    const reversed = [...rows].reverse();
+    const back = heights.positions(reversed);
+    // Row 2 (100 px) is the eighth from the top now, row 5 (10 px) the fifth.
+    expect(back.offsetOf(4)).toBe(4 * 40);
+    expect(back.offsetOf(5)).toBe(4 * 40 + 10);
+    expect(back.offsetOf(8)).toBe(7 * 40 - 30 + 100);
+    expect(back.total).toBe(positions.total);
+    heights.set(rows[9], 60);
+    expect(heights.version()).toBe(version + 1);
+    expect(heights.positions(rows)).not.toBe(positions);
+    expect(heights.positions(rows).total).toBe(450);
+    expect(heights.total(reversed)).toBe(450);
+    // Whatever is not a record stands at the estimate.
+    expect(heights.heightOf({})).toBe(40);
+    expect(heights.heightOf(null)).toBe(40);
   });
 });
 

@@ -113,6 +113,7 @@ describe('rows rendered', () => {
     expect(articles.rendered()).toEqual({
       windowed: false,
       rows: articles.shownArticles(),
+      first: 0,
       padTop: 0,
       padBottom: 0,
     });

@@ -1,9 +1,10 @@
 import { Signal, computed, signal } from '@angular/core';
 import {
+  RowHeights,
   ScrollBand,
   WINDOW_DEFAULTS,
-  rowWindow,
   sameWindows,
+  windowOf,
 } from '../../components/report-scope/progressive';
 import type { ArticleIncome } from '../../services/service-types';
 import {
@@ -19,13 +20,19 @@ import {
 } from './business-unit';
 import { GrowingCap, REVEAL_BUDGET } from './staged-reveal';
 
-/** An article row's set height when all of a long list is asked for (the stylesheet holds it too). */
+/**
+ * An article row's height at the normal text size when all of a long list is asked for (the
+ * stylesheet holds the rows at exactly this there); larger text grows the estimate, and rows
+ * are measured as drawn.
+ */
 export const ARTICLE_ROW_PX = 44;
 
 /** The article rows to render, and the padding that stands in for the rows left out. */
 export interface RenderedRows {
   windowed: boolean;
   rows: ArticleIncome[];
+  /** The place of the first rendered row in the shown list. */
+  first: number;
   padTop: number;
   padBottom: number;
 }
@@ -60,18 +67,30 @@ export class ArticleWindow {
     limitStatus(this.filtered(), this.limit()),
   );
 
+  /** Row heights as drawn, for a windowed list. */
+  readonly heights = new RowHeights(ARTICLE_ROW_PX);
+  private readonly positions = computed(() => {
+    const rows = this.shownArticles();
+    return rows.length > WINDOW_DEFAULTS.windowFrom ? this.heights.positions(rows) : undefined;
+  });
   private readonly window = computed(
-    () => [rowWindow(this.band(), 0, this.shownArticles().length, ARTICLE_ROW_PX)],
+    () => {
+      const positions = this.positions();
+      const count = this.shownArticles().length;
+      return [positions ? windowOf(this.band(), 0, positions) : { start: 0, end: count }];
+    },
     { equal: sameWindows },
   );
   readonly rendered = computed<RenderedRows>(() => {
     const rows = this.shownArticles();
     const { start, end } = this.window()[0];
+    const positions = this.positions();
     return {
-      windowed: rows.length > WINDOW_DEFAULTS.windowFrom,
+      windowed: positions !== undefined,
       rows: start === 0 && end === rows.length ? rows : rows.slice(start, end),
-      padTop: start * ARTICLE_ROW_PX,
-      padBottom: (rows.length - end) * ARTICLE_ROW_PX,
+      first: start,
+      padTop: positions?.offsetOf(start) ?? 0,
+      padBottom: positions ? positions.total - positions.offsetOf(end) : 0,
     };
   });
   /** The rendered rows built so far. */

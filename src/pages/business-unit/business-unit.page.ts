@@ -27,7 +27,7 @@ import {
   type RefreshEvent,
   type Refresher,
 } from '../../components/pull-refresh/pull-refresh.component';
-import { scrollBand } from '../../components/report-scope/progressive';
+import { MeasuredRow, scrollBand } from '../../components/report-scope/progressive';
 import { ReportScopeSelectsComponent } from '../../components/report-scope/report-scope-selects.component';
 import { ReportStatusComponent } from '../../components/report-scope/report-status.component';
 import { ShareButtonComponent } from '../../components/share/share-button.component';
@@ -68,6 +68,7 @@ import { WeekComparisonLine } from './week-comparison';
     AmountPipe,
     QuantityPipe,
     NgTemplateOutlet,
+    MeasuredRow,
     IonHeader,
     IonButton,
     IonContent,

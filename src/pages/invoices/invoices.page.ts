@@ -18,10 +18,12 @@ import type { ApplyAnswer, ScreenScope } from '../../components/report-scope';
 import { presentDetailModal, reportScopeFor, unitKeys } from '../../components/report-scope';
 import {
   FirstScreenful,
+  MeasuredRow,
+  RowHeights,
   WINDOW_DEFAULTS,
-  rowWindow,
   sameWindows,
   scrollBand,
+  windowOf,
 } from '../../components/report-scope/progressive';
 import type { ShareSource } from '../../components/share/share-source';
 import type { DocumentsShare } from './invoices.share';
@@ -50,7 +52,7 @@ const noteViews = documentRowViews(false);
   styleUrl: './invoices.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],
-  imports: [REPORT_FRAME, IonToolbar, IonButton, IonFooter, IonToggle],
+  imports: [REPORT_FRAME, IonToolbar, IonButton, IonFooter, IonToggle, MeasuredRow],
 })
 export class InvoicesPage {
   private readonly userData = inject(UserData);
@@ -87,23 +89,38 @@ export class InvoicesPage {
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private readonly band = scrollBand(this.content, this.list);
 
+  /** Row heights as drawn, for a windowed list. */
+  protected readonly heights = new RowHeights(DOCUMENT_ROW_PX);
+  private readonly windowed = computed(() => this.rows().length > WINDOW_DEFAULTS.windowFrom);
+  private readonly positions = computed(() =>
+    this.windowed() ? this.heights.positions(this.rows()) : undefined,
+  );
+
   /** The rows near the screen, with padding for the others; a short list is rendered whole. */
   private readonly window = computed(
-    () => [rowWindow(this.band(), 0, this.rows().length, DOCUMENT_ROW_PX)],
+    () => {
+      const positions = this.positions();
+      const count = this.rows().length;
+      return [positions ? windowOf(this.band(), 0, positions) : { start: 0, end: count }];
+    },
     {
       equal: sameWindows,
     },
   );
 
   /** A new list first builds what the screen shows. */
-  private readonly firstRows = new FirstScreenful(DOCUMENT_ROW_PX, () => this.band().height);
+  private readonly firstRows = new FirstScreenful(
+    () => this.heights.estimate(),
+    () => this.band().height,
+  );
 
   /** Where the first screenful ends: the bottom of the screen, wherever the list is scrolled. */
   private firstRowsEnd(start: number): number {
     const limit = this.firstRows.limit();
     if (limit === Infinity) return Infinity;
     // Read once for the capped frame: a scroll alone must not rebuild the rows.
-    const onScreen = Math.max(0, Math.floor(untracked(this.band).top / DOCUMENT_ROW_PX));
+    const top = untracked(this.band).top;
+    const onScreen = Math.max(0, Math.floor(untracked(this.positions)?.rowAt(top) ?? 0));
     return Math.max(start, onScreen + limit);
   }
 
@@ -112,11 +129,14 @@ export class InvoicesPage {
     const views = this.active() === 'invoices' ? invoiceViews : noteViews;
     const { start, end } = this.window()[0];
     const last = Math.min(end, this.firstRowsEnd(start));
+    const positions = this.positions();
     return {
-      windowed: rows.length > WINDOW_DEFAULTS.windowFrom,
+      windowed: positions !== undefined,
       rows: rows.slice(start, last).map((d) => views(d)),
-      padTop: start * DOCUMENT_ROW_PX,
-      padBottom: (rows.length - last) * DOCUMENT_ROW_PX,
+      first: start,
+      count: rows.length,
+      padTop: positions?.offsetOf(start) ?? 0,
+      padBottom: positions ? positions.total - positions.offsetOf(last) : 0,
     };
   });
 

@@ -48,7 +48,10 @@ export function tableLine(document: DocumentRecord): string | undefined {
   return `Miza ${table}`;
 }
 
-/** A document row's set height in a windowed list (the stylesheet holds it too). */
+/**
+ * A document row's height at the normal text size, where the stylesheet holds the rows of a
+ * windowed list at exactly this; larger text grows the estimate, and rows are measured as drawn.
+ */
 export const DOCUMENT_ROW_PX = 64;
 
 export interface DocumentRowView {

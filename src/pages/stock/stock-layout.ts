@@ -2,17 +2,26 @@ import type { StockGroup, StockItem } from '../../services/service-types';
 import { formatQuantity } from '../../components/format';
 import { IonicColor, paletteColor } from '../../components/palette';
 import {
+  RowHeights,
+  RowPositions,
   RowWindow,
   ScrollBand,
   WINDOW_DEFAULTS,
-  rowWindow,
+  uniformRows,
+  windowOf,
 } from '../../components/report-scope/progressive';
-import { getRowCount, groupRowCount, groupRows, hasItem } from './stock';
+import { getRowCount, groupRows, groupRowsUnordered, hasItem } from './stock';
 
-// Fixed heights of the long-list layout (the stylesheet holds them for a windowed list).
-const GROUP_HEADER_PX = 48;
-const TABLE_HEAD_PX = 53;
-const ROW_PX = 40;
+/**
+ * The heights of the long list's parts, by record: a group's header and its table head (keyed
+ * by the group), and the item rows. The estimates are the heights at the normal text size,
+ * where the stylesheet holds the parts of a windowed list at exactly these.
+ */
+export class StockHeights {
+  readonly header = new RowHeights(48);
+  readonly head = new RowHeights(53);
+  readonly row = new RowHeights(40);
+}
 
 /** A stock item with its shown texts, worked out once when first rendered, not at every re-order. */
 export interface StockRowView {
@@ -32,11 +41,17 @@ function rowView(item: StockItem): StockRowView {
   return view;
 }
 
-export interface StockGroupView {
+/** A group's header, count and rows as filtered, before any height is known. */
+export interface StockGroupCounts {
   group: StockGroup;
   header: boolean;
   count: number;
   expanded: boolean;
+  /** The rows the group shows, in the service's order. */
+  items: readonly StockItem[];
+}
+
+export interface StockGroupView extends StockGroupCounts {
   /** How many rows the group shows. */
   size: number;
   /** From the top of the group list to the group, to its first row and to its end, in px. */
@@ -73,34 +88,52 @@ function rowsOf(group: StockGroup, onlyFull: boolean, order: string): StockItem[
   return rows;
 }
 
-/** Every group with its header, counts and where it lies in the list, at the set heights. */
-export function layoutGroups(groups: readonly StockGroup[], onlyFull: boolean): StockGroupView[] {
-  let top = 0;
+/** Every group's header, count and rows; a group's rows are ordered when it comes near the screen. */
+export function countGroups(groups: readonly StockGroup[], onlyFull: boolean): StockGroupCounts[] {
   return groups.map((group) => {
     const expanded = group?.IsExpanded === true;
-    const header = hasItem(group, onlyFull);
-    // Sizes only: a group's rows are ordered when it comes near the screen.
-    const size = expanded ? groupRowCount(group, onlyFull) : 0;
-    const start = top;
-    if (header) top += GROUP_HEADER_PX;
-    const rowsTop = top + TABLE_HEAD_PX;
-    if (expanded) top = rowsTop + size * ROW_PX;
     return {
       group,
-      header,
+      header: hasItem(group, onlyFull),
       count: getRowCount(group, onlyFull),
       expanded,
-      size,
-      top: start,
-      rowsTop,
-      bottom: top,
+      items: expanded ? groupRowsUnordered(group, onlyFull) : [],
     };
   });
 }
 
-/** Thousands of rows: only those near the screen are rendered, at fixed row heights. */
-export function isWindowed(all: readonly StockGroupView[]): boolean {
-  return all.reduce((n, g) => n + g.size, 0) > WINDOW_DEFAULTS.windowFrom;
+/**
+ * Where every group lies in the list: its parts at their measured heights, or estimated. The sum
+ * of a group's rows does not depend on their order, so a re-order lays out nothing again.
+ */
+export function layoutGroups(
+  counts: readonly StockGroupCounts[],
+  heights: StockHeights,
+): StockGroupView[] {
+  let top = 0;
+  return counts.map((g) => {
+    const start = top;
+    if (g.header) top += heights.header.heightOf(g.group);
+    const rowsTop = top + heights.head.heightOf(g.group);
+    if (g.expanded) top = rowsTop + heights.row.total(g.items);
+    return { ...g, size: g.items.length, top: start, rowsTop, bottom: top };
+  });
+}
+
+/** Thousands of rows: only those near the screen are rendered. */
+export function isWindowed(all: readonly StockGroupCounts[]): boolean {
+  return all.reduce((n, g) => n + g.items.length, 0) > WINDOW_DEFAULTS.windowFrom;
+}
+
+/** The ordered rows of a group, and where they lie below its table head. */
+function groupPositions(
+  g: StockGroupView,
+  onlyFull: boolean,
+  order: string,
+  heights: StockHeights,
+): RowPositions {
+  if (!g.expanded) return uniformRows(0, 1);
+  return heights.row.positions(rowsOf(g.group, onlyFull, order));
 }
 
 /** Per group the rows to render; a group far from the screen is left out whole (-1). */
@@ -108,17 +141,20 @@ export function groupWindows(
   all: readonly StockGroupView[],
   band: ScrollBand,
   windowed: boolean,
+  onlyFull: boolean,
+  order: string,
+  heights: StockHeights,
 ): RowWindow[] {
+  if (!windowed) return all.map((g) => ({ start: 0, end: g.size }));
   // As for the rows: no overscan before the band is measured.
-  const margin = band.height > 0 ? WINDOW_DEFAULTS.overscan * ROW_PX : 0;
+  const margin = band.height > 0 ? WINDOW_DEFAULTS.overscan * heights.row.estimate() : 0;
   return all.map((g) => {
-    if (
-      windowed &&
-      (g.bottom < band.top - margin || g.top > band.top + (band.height || 900) + margin)
-    ) {
+    if (g.bottom < band.top - margin || g.top > band.top + (band.height || 900) + margin) {
       return { start: -1, end: -1 };
     }
-    return rowWindow(band, g.rowsTop, g.size, ROW_PX, { windowFrom: windowed ? 0 : Infinity });
+    return windowOf(band, g.rowsTop, groupPositions(g, onlyFull, order, heights), {
+      windowFrom: 0,
+    });
   });
 }
 
@@ -128,18 +164,20 @@ export function shownGroups(
   windows: readonly RowWindow[],
   onlyFull: boolean,
   order: string,
+  heights: StockHeights,
 ): ShownGroups {
   const list: ShownGroupView[] = [];
   all.forEach((g, i) => {
     const { start, end } = windows[i] ?? { start: -1, end: -1 };
     if (start < 0) return;
+    const positions = groupPositions(g, onlyFull, order, heights);
     list.push({
       ...g,
       // Texts are worked out for the rendered rows only: number formatting is not cheap.
       rows: g.expanded ? rowsOf(g.group, onlyFull, order).slice(start, end).map(rowView) : [],
       first: start,
-      padTop: start * ROW_PX,
-      padBottom: (g.size - end) * ROW_PX,
+      padTop: positions.offsetOf(start),
+      padBottom: positions.total - positions.offsetOf(end),
     });
   });
   const height = all.length ? all[all.length - 1].bottom : 0;

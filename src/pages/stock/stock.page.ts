@@ -11,7 +11,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { REPORT_FRAME, ReportBodyComponent } from '../../components/report-frame';
 import type { ApplyAnswer, ScreenScope } from '../../components/report-scope';
 import { reportScopeFor, unitKeys } from '../../components/report-scope';
-import { sameWindows, scrollBand } from '../../components/report-scope/progressive';
+import { MeasuredRow, sameWindows, scrollBand } from '../../components/report-scope/progressive';
 import type { ShareSource } from '../../components/share/share-source';
 import type { StockShare } from './stock.share';
 import { maskIconUrl } from '../../components/mask-icon';
@@ -30,7 +30,15 @@ import {
   applyStockAnswer,
   colClicked,
 } from './stock';
-import { ShownGroups, groupWindows, isWindowed, layoutGroups, shownGroups } from './stock-layout';
+import {
+  ShownGroups,
+  StockHeights,
+  countGroups,
+  groupWindows,
+  isWindowed,
+  layoutGroups,
+  shownGroups,
+} from './stock-layout';
 
 /** The stock of one unit by article group, as last calculated by the service. */
 @Component({
@@ -38,7 +46,7 @@ import { ShownGroups, groupWindows, isWindowed, layoutGroups, shownGroups } from
   templateUrl: './stock.page.html',
   styleUrl: './stock.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [REPORT_FRAME, IonCheckbox],
+  imports: [REPORT_FRAME, IonCheckbox, MeasuredRow],
 })
 export class StockPage {
   private readonly userData = inject(UserData);
@@ -68,25 +76,45 @@ export class StockPage {
     return `${formatServiceDate(at)} ${cutTime(at)}`.trim();
   });
 
-  private readonly allGroups = computed(() => {
+  private readonly counts = computed(() => {
     this.expansion();
-    return layoutGroups(this.stockGroups(), this.onlyFull());
+    return countGroups(this.stockGroups(), this.onlyFull());
   });
+
+  private readonly heights = new StockHeights();
+  /** A windowed list measures its parts as they are drawn; a list drawn whole needs no heights. */
+  protected readonly measured = computed(() => (this.windowed() ? this.heights : undefined));
+
+  private readonly allGroups = computed(() => layoutGroups(this.counts(), this.heights));
 
   private readonly content = viewChild(ReportBodyComponent);
   private readonly groupList = viewChild<ElementRef<HTMLElement>>('groupList');
   private readonly band = scrollBand(this.content, this.groupList);
 
-  protected readonly windowed = computed(() => isWindowed(this.allGroups()));
+  protected readonly windowed = computed(() => isWindowed(this.counts()));
 
   private readonly windows = computed(
-    () => groupWindows(this.allGroups(), this.band(), this.windowed()),
+    () =>
+      groupWindows(
+        this.allGroups(),
+        this.band(),
+        this.windowed(),
+        this.onlyFull(),
+        this.ordering().order,
+        this.heights,
+      ),
     { equal: sameWindows },
   );
 
   /** The groups as rendered now. */
   protected readonly groups = computed<ShownGroups>(() =>
-    shownGroups(this.allGroups(), this.windows(), this.onlyFull(), this.ordering().order),
+    shownGroups(
+      this.allGroups(),
+      this.windows(),
+      this.onlyFull(),
+      this.ordering().order,
+      this.heights,
+    ),
   );
 
   protected readonly sortColumn = computed(() => this.ordering().lastOrder);

@@ -61,10 +61,15 @@ export function groupRows(group: StockGroup, onlyFull: boolean, order: string): 
   return orderBy(filtered === list ? [...list] : filtered, [order]);
 }
 
+/** The rows `groupRows` gives, in the service's order. */
+export function groupRowsUnordered(group: StockGroup, onlyFull: boolean): StockItem[] {
+  const list = hasStockFilter(items(group), onlyFull);
+  return Array.isArray(list) ? list : [];
+}
+
 /** How many rows `groupRows` gives, without ordering them. */
 export function groupRowCount(group: StockGroup, onlyFull: boolean): number {
-  const list = hasStockFilter(items(group), onlyFull);
-  return Array.isArray(list) ? list.length : 0;
+  return groupRowsUnordered(group, onlyFull).length;
 }
 
 /** More than four hours between the calculation and now; an unreadable moment gives no alert. */
