@@ -3,6 +3,17 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE } from './harness';
 
+/** A text a canvas drew, where it landed in the canvas's CSS pixels. */
+interface CanvasText {
+  text: string;
+  size: number;
+  rotated: boolean;
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
 /** The narrowest phone in use, held upright, with the system text at twice its size. */
 export const SMALL_PHONE = { ...PHONE, viewport: { width: 320, height: 568 } };
 export const TEXT_SCALE = 2;
@@ -61,15 +72,6 @@ export async function largeTextContext(browser: Browser): Promise<BrowserContext
       });
       return fillText.call(this, text, x, y, maxWidth);
     };
-    interface CanvasText {
-      text: string;
-      size: number;
-      rotated: boolean;
-      left: number;
-      right: number;
-      top: number;
-      bottom: number;
-    }
   }, TEXT_SCALE);
   return ctx;
 }
@@ -359,15 +361,6 @@ export function measureLayer(page: Page): Promise<string[]> {
 /** Chart labels drawn on the screen's canvases: large enough to read, none over another. */
 export async function measureCharts(page: Page): Promise<string[]> {
   return page.evaluate((scale) => {
-    interface CanvasText {
-      text: string;
-      size: number;
-      rotated: boolean;
-      left: number;
-      right: number;
-      top: number;
-      bottom: number;
-    }
     const drawn = (window as unknown as { __canvasText: Map<HTMLCanvasElement, CanvasText[]> })
       .__canvasText;
     const found: string[] = [];
