@@ -22,8 +22,11 @@ export const TEXT_SCALE = 2;
  * A profile whose pages start with a root font size of 200 %, as Ionic's dynamic font scaling
  * sets it from the system's text size, and which notes every text a canvas draws.
  */
-export async function largeTextContext(browser: Browser): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ ...SMALL_PHONE, serviceWorkers: 'block' });
+export async function largeTextContext(
+  browser: Browser,
+  viewport = SMALL_PHONE.viewport,
+): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ ...SMALL_PHONE, viewport, serviceWorkers: 'block' });
   // The functions below run in the page as tsx compiled them: it names each inner function
   // through a helper of its own, which the page needs too.
   await ctx.addInitScript({ content: 'window.__name = (fn) => fn;' });
@@ -76,6 +79,27 @@ export async function largeTextContext(browser: Browser): Promise<BrowserContext
   return ctx;
 }
 
+/** Waits until what moves on the page (a page sliding in, an arrow turning) comes to rest. */
+export function atRest(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const all: Element[] = [];
+    const collect = (root: Document | ShadowRoot): void => {
+      for (const el of Array.from(root.querySelectorAll('*'))) {
+        all.push(el);
+        if (el.shadowRoot) collect(el.shadowRoot);
+      }
+    };
+    collect(document);
+    const moving = [...document.getAnimations(), ...all.flatMap((el) => el.getAnimations())].filter(
+      (a) => a.playState === 'running' && isFinite(Number(a.effect?.getComputedTiming().endTime)),
+    );
+    await Promise.race([
+      Promise.all(moving.map((a) => a.finished.catch(() => undefined))),
+      new Promise((r) => setTimeout(r, 2000)),
+    ]);
+  });
+}
+
 /**
  * What is wrong with the topmost layer as drawn (the open dialog, modal, pop-over or menu, else
  * the screen), one line each. Measures:
@@ -86,7 +110,8 @@ export async function largeTextContext(browser: Browser): Promise<BrowserContext
  * - a control under 44 × 44 px, or one that cannot be brought on screen and hit there.
  * Scroll positions are put back afterwards.
  */
-export function measureLayer(page: Page): Promise<string[]> {
+export async function measureLayer(page: Page): Promise<string[]> {
+  await atRest(page);
   return page.evaluate(async () => {
     const found: string[] = [];
     const flatParent = (n: Node): Element | null => {
@@ -136,17 +161,6 @@ export function measureLayer(page: Page): Promise<string[]> {
     elements.push(layer);
     if (layer.shadowRoot) collect(layer.shadowRoot);
     collect(layer);
-
-    // What is still moving (an arrow turning back, a fade) is measured where it comes to rest.
-    const moving = elements
-      .flatMap((el) => el.getAnimations())
-      .filter(
-        (a) => a.playState === 'running' && isFinite(Number(a.effect?.getComputedTiming().endTime)),
-      );
-    await Promise.race([
-      Promise.all(moving.map((a) => a.finished.catch(() => undefined))),
-      new Promise((r) => setTimeout(r, 2000)),
-    ]);
 
     const hiddenByStyle = (el: Element): boolean => {
       for (let a: Element | null = el; a; a = flatParent(a)) {

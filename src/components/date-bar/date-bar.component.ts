@@ -83,8 +83,11 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
         (didDismiss)="pickerOpen.set(false)"
       >
         <ng-template>
+          <!-- As wide as its card, which is in rem: Ionic's fixed 350 px held no month name
+               beside its arrows at a large text size. -->
           <ion-datetime
             #picker
+            size="cover"
             presentation="date"
             locale="sl-SI"
             [firstDayOfWeek]="1"
@@ -211,7 +214,7 @@ export { DATE_WINDOW, type DateWindow } from './date-window';
       color: var(--ion-text-color, #000);
     }
     .app-date-bar__modal {
-      --width: min(350px, 92vw);
+      --width: min(21.875rem, 92vw);
       --height: auto;
       --border-radius: 8px;
     }

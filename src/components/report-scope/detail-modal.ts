@@ -20,7 +20,7 @@ export async function presentDetailModal(
     cssClass: DETAIL_MODAL_CLASS,
   });
   // Narrower where the text is large (global.scss): a card with room for a word or two a line.
-  modal.style.setProperty('--width', 'var(--kovalo-card-width, min(92vw, 520px))');
+  modal.style.setProperty('--width', 'var(--kovalo-card-width, min(92vw, 32.5rem))');
   modal.style.setProperty('--height', 'auto');
   modal.style.setProperty('--max-height', '85%');
   modal.style.setProperty('--border-radius', '12px');

@@ -52,7 +52,7 @@ export async function presentUserIncome(
     backdropDismiss: true,
     cssClass: USER_INCOME_MODAL_CLASS,
   });
-  modal.style.setProperty('--width', 'var(--kovalo-card-width, min(92vw, 480px))');
+  modal.style.setProperty('--width', 'var(--kovalo-card-width, min(92vw, 30rem))');
   modal.style.setProperty('--height', 'auto');
   modal.style.setProperty('--max-height', '85%');
   modal.style.setProperty('--border-radius', '12px');
