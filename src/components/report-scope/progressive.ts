@@ -131,13 +131,18 @@ function rootFontPx(): number {
   return px > 0 ? px : 16;
 }
 
-/** Read once, then again whenever rows are measured (the layout is fresh then). */
-let rootFont: number | undefined;
+/**
+ * Read whenever rows are measured, when the layout is fresh and reading it costs nothing; until
+ * then the normal size. Read while a screen is first built, it forced a style pass of its own
+ * in the middle of that build (7 ms of the 40 from the stock answer to its rows, at 4x CPU).
+ */
+let rootFont = 16;
 
 /**
  * The heights of a list's rows by record: measured once a row has been drawn (`MeasuredRow`
  * reports them), estimated until then. The estimate is `basePx` at a 16 px root font and grows
- * with the root font, so that at a large system text size the first frame is already close.
+ * with the root font as last measured, so that at a large system text size a list after the
+ * first is drawn close to its heights from its first frame on.
  * Records, not places, are the keys: the order and the filter change under the rows.
  */
 export class RowHeights {
@@ -162,7 +167,7 @@ export class RowHeights {
   /** A row not drawn yet, in px. */
   estimate(): number {
     this.changes();
-    this.follow(rootFont ?? (rootFont = rootFontPx()));
+    this.follow(rootFont);
     return this.estimated;
   }
 
