@@ -16,6 +16,7 @@ import {
   type Stack,
 } from './harness';
 import { DEMO_ACCOUNTS } from '../demo-service/src/accounts';
+import { modalOpened } from './walk';
 
 const admin = DEMO_ACCOUNTS.find((a) => a.email === 'admin@kovalo.si')!;
 const manager = DEMO_ACCOUNTS.find((a) => a.email === 'vodja@kovalo.si')!;
@@ -169,14 +170,7 @@ async function eventually(check: () => Promise<void>): Promise<void> {
 
 /** Runs the tap that opens a detail view and waits until the view has finished opening. */
 async function openDetail(page: Page, tap: () => Promise<void>): Promise<Locator> {
-  const presented = page.evaluate(
-    () =>
-      new Promise<void>((r) =>
-        document.addEventListener('ionModalDidPresent', () => r(), { once: true }),
-      ),
-  );
-  await tap();
-  await presented;
+  await modalOpened(page, tap);
   return page.locator('ion-modal.report-detail-modal');
 }
 

@@ -25,18 +25,9 @@ import { closeCircleOutline } from 'ionicons/icons';
     :host {
       display: block;
     }
-    /* Large text: every title whole, as a headline is (below), as large as the body text. */
+    /* Large text: every title whole, as a headline is (below). */
     @include large-text.narrow {
-      ion-title {
-        position: static;
-        padding: 8px;
-        font-size: 1rem;
-        text-align: start;
-      }
-      .bar-title {
-        display: block;
-        @include large-text.wraps;
-      }
+      @include large-text.whole-title;
     }
     /* A headline shown whole, on as many lines as it needs (in iOS the title is not centred over
        the whole bar then, which would leave it one line). */

@@ -21,9 +21,8 @@ import { MenuAvailability } from './menu-availability';
     :host {
       display: block;
     }
-    /* Large text: the whole title, on as many lines as it takes, as large as the body text
-       (iOS centres it over the bar on one line otherwise), on a line of its own under the
-       buttons: beside three of them a word as long as "Zgodovina" did not fit and was broken. */
+    /* Large text: the whole title, on a line of its own under the buttons: beside three of them
+       a word as long as "Zgodovina" did not fit and was broken. */
     @include large-text.narrow {
       ion-toolbar::part(container) {
         flex-wrap: wrap;
@@ -35,16 +34,7 @@ import { MenuAvailability } from './menu-availability';
       ion-buttons[slot='start'] {
         margin-inline-end: auto;
       }
-      ion-title {
-        position: static;
-        padding: 8px;
-        font-size: 1rem;
-        text-align: start;
-      }
-      .bar-title {
-        display: block;
-        @include large-text.wraps;
-      }
+      @include large-text.whole-title;
     }
   `,
   template: `

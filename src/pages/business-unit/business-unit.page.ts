@@ -51,6 +51,7 @@ import { DashboardScope } from './dashboard-scope';
 import { SectionFolds } from './section-folds';
 import { DashboardPart, StagedReveal, dashboardParts } from './staged-reveal';
 import { WeekComparisonLine } from './week-comparison';
+import { WeekChangeComponent } from '../../components/week-comparison/week-change.component';
 
 /** One unit's day: summary, cash desks, articles, payment methods and staff, each foldable. */
 @Component({
@@ -60,6 +61,7 @@ import { WeekComparisonLine } from './week-comparison';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [ModalController],
   imports: [
+    WeekChangeComponent,
     PullRefreshComponent,
     PageTitleBarComponent,
     ShareButtonComponent,

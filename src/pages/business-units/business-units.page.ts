@@ -21,6 +21,7 @@ import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
 import { afterFirstFrame } from '../../services/start/frames';
 import { ListWeekComparison } from '../../components/week-comparison/list-comparison';
+import { WeekChangeComponent } from '../../components/week-comparison/week-change.component';
 import { GlobalModule } from '../../services/global-module';
 import { KeyValueStore } from '../../services/key-value-store';
 import { LastWeekLists } from '../../services/last-week-lists';
@@ -64,6 +65,7 @@ function isIdentified(value: unknown): value is Identified {
   styleUrl: './business-units.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    WeekChangeComponent,
     PullRefreshComponent,
     PageTitleBarComponent,
     AmountPipe,

@@ -10,6 +10,7 @@ import { DateBarComponent } from '../../components/date-bar/date-bar.component';
 import { AmountPipe } from '../../components/format.pipes';
 import { maskIconUrl } from '../../components/mask-icon';
 import { ListWeekComparison } from '../../components/week-comparison/list-comparison';
+import { WeekChangeComponent } from '../../components/week-comparison/week-change.component';
 import { GlobalModule } from '../../services/global-module';
 import { KeyValueStore } from '../../services/key-value-store';
 import { LastWeekLists } from '../../services/last-week-lists';
@@ -39,6 +40,7 @@ interface Refresher {
   styleUrl: './companies.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    WeekChangeComponent,
     PullRefreshComponent,
     PageTitleBarComponent,
     AmountPipe,
